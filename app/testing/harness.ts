@@ -1,0 +1,55 @@
+import { TestPlatform, type TestPlatformOptions } from '../../platform/testing/TestPlatform.ts'
+import type { AppConfig } from '../common/config.ts'
+import { createApp, type AppInstance } from '../App.ts'
+import { routes } from '../routes.ts'
+import type { Screen } from '../common/Screen.ts'
+
+export function testConfig(host = 'http://backend.test'): AppConfig {
+  return {
+    HOST: host,
+    IMGHOST: `${host}/static/`,
+    AUTH_KEY: 'access_token',
+    AUTH_VERIFY: 'authorization',
+    CHECK_LOGIN_RUL: '/api/login/checklogin',
+    SESSION_NAME: 'lumivo_session',
+    WEBHOST: `${host}/`,
+    SITE_URL: 'https://www.lumivo.example',
+    MINIPROGRAM_ID: 'gh_lumivo',
+  }
+}
+
+export interface ScreenTest {
+  platform: TestPlatform
+  app: AppInstance
+  config: AppConfig
+  /** Opens a route (absolute, with its query) and resolves to the screen on top when everything settled. */
+  open<S extends Screen<object>>(url: string): Promise<S>
+  top<S extends Screen<object>>(): S
+  settle(): Promise<void>
+}
+
+/**
+ * Runs the app on the testing platform: against a real server at `host` (normally one the test
+ * started), or against a script of replies.
+ */
+export function startScreenTest(options: TestPlatformOptions & { host?: string } = {}): ScreenTest {
+  const host = options.host ?? options.baseUrl ?? 'http://backend.test'
+  const config = testConfig(host)
+  const platform = new TestPlatform({ ...options, baseUrl: options.host ?? options.baseUrl })
+  const app = createApp(platform, config)
+  const stack = platform.attachScreens(routes, async (entry, query) => ({ screen: await app.createScreen(entry, query), view: null }))
+  app.launch()
+  const top = <S extends Screen<object>>() => stack.top()?.screen as S
+  return {
+    platform,
+    app,
+    config,
+    async open<S extends Screen<object>>(url: string) {
+      platform.nav.open(url)
+      await platform.settle()
+      return top<S>()
+    },
+    top,
+    settle: () => platform.settle(),
+  }
+}

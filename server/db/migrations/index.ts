@@ -1,0 +1,9 @@
+import type { Migration } from 'kysely'
+import * as accounts from './001_accounts.ts'
+import * as catalog from './002_catalog.ts'
+
+// Names sort in the order they run; never rename or reorder a migration that has shipped.
+export const migrations: Record<string, Migration> = {
+  '001_accounts': accounts,
+  '002_catalog': catalog,
+}

@@ -1,0 +1,5 @@
+import type { AccountTables } from './tables/accounts.ts'
+import type { CatalogTables } from './tables/catalog.ts'
+
+/** Every table of the database; each group of tables is declared in its own file under tables/. */
+export interface DB extends AccountTables, CatalogTables {}
