@@ -1,0 +1,22 @@
+import { startWebShell } from '../platform/web/index.ts'
+import type { AppConfig } from './common/config.ts'
+import { createApp } from './App.ts'
+import { findRoute, routes, tabBar } from './routes.ts'
+
+// The deployment's settings come from the server, so one build serves every host.
+async function boot(): Promise<void> {
+  const config = (await (await fetch('./app-config.json')).json()) as AppConfig
+  startWebShell({
+    registry: routes,
+    tabBar,
+    config,
+    createApp,
+    loadView: async (entry) => {
+      const route = findRoute(entry.path)
+      if (!route) throw new Error(`no view for ${entry.path}`)
+      return route.view()
+    },
+  })
+}
+
+void boot()
