@@ -1,0 +1,25 @@
+// Draws every picture of the app, the web host and the demo data from our own SVG sources and
+// synthesises the order sound. The output is deterministic: running it again gives the same bytes.
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { pictures, sounds } from './catalogue/index.ts'
+import { formatOf, renderSvg } from './render.ts'
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
+
+function write(file: string, bytes: Uint8Array): number {
+  const path = resolve(ROOT, file)
+  mkdirSync(dirname(path), { recursive: true })
+  writeFileSync(path, bytes)
+  return bytes.length
+}
+
+let total = 0
+for (const asset of pictures) {
+  const bytes = renderSvg(asset.svg(), asset.width, formatOf(asset.file))
+  total += write(asset.file, bytes)
+}
+for (const sound of sounds) total += write(sound.file, sound.bytes())
+
+console.log(`assets: ${pictures.length} pictures and ${sounds.length} sound written, ${(total / 1024).toFixed(0)} KB in all`)
