@@ -12,10 +12,29 @@ export function openDatabase(file: string): Db {
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
   sqlite.pragma('synchronous = NORMAL')
+  cachePreparedStatements(sqlite)
   return new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) })
 }
 
 /** Runs `work` in one transaction; domain functions take the `Tx` so they compose. */
 export function inTransaction<T>(db: Db, work: (tx: Tx) => Promise<T>): Promise<T> {
   return db.transaction().execute(work)
+}
+
+const STATEMENT_CACHE_SIZE = 500
+
+// The query builder prepares every statement anew; preparing is a large share of a short query's cost,
+// and the app sends the same few hundred statements over and over.
+function cachePreparedStatements(sqlite: Database.Database): void {
+  const prepare = sqlite.prepare.bind(sqlite)
+  const cache = new Map<string, Database.Statement>()
+  sqlite.prepare = ((source: string) => {
+    let statement = cache.get(source)
+    if (!statement) {
+      statement = prepare(source)
+      if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value as string)
+      cache.set(source, statement)
+    }
+    return statement
+  }) as typeof sqlite.prepare
 }

@@ -1,0 +1,168 @@
+import type { Generated } from 'kysely'
+
+// Lists of paths and tags are JSON arrays in text columns; money is integer fen;
+// times are ISO-8601 UTC text unless a column says otherwise.
+
+export interface StoresTable {
+  id: Generated<number>
+  name: string
+  /** Cover picture of the listing card. */
+  img: string
+  /** JSON list of picture paths, in display order. */
+  imgs: string
+  logo: string
+  addr: string
+  worktime: string
+  /** Description, HTML. */
+  des: string
+  /** Six-digit district code. */
+  area_code: string
+  lat: number
+  lng: number
+  /** Code a technician enters to bind to the store. */
+  share_code: string
+  order_count: Generated<number>
+  created_at: string
+}
+
+export interface TechniciansTable {
+  id: Generated<number>
+  /** The account behind the profile; its nickname and avatar are the public ones. */
+  user_id: number
+  /** Real name. */
+  name: string
+  /** Title shown after the nickname. */
+  zzname: string
+  /** JSON list of texts. */
+  tags: string
+  /** JSON list of photo paths. */
+  imgs: string
+  info: string
+  /** Rating up to 5, with fractions. */
+  rank: number
+  /** Vitality SPA zone. */
+  zqsf: number
+  /** Looks zone. */
+  zqyz: number
+  /** Recommended on the home screen. */
+  istop: number
+  /** Red-card recommended. */
+  isshop: number
+  /** 1 while taking orders. */
+  jdstatus: number
+  shop_id: number | null
+  /** Last clock-in position (GCJ-02). */
+  lat: number
+  lng: number
+  area_code: string
+  /** 1 male, 2 female. */
+  sex: number
+  /** Certifications: avatar, identity, health, professional qualification. */
+  rztx: number
+  rzsm: number
+  rzjk: number
+  rzzz: number
+  /** Similarity percentage of the last passed avatar verification. */
+  similar: number | null
+  /** Working hours offered each day: from this hour up to (not including) work_to. */
+  work_from: Generated<number>
+  work_to: Generated<number>
+  order_count: Generated<number>
+  joined_at: string
+}
+
+export interface ProjectsTable {
+  id: Generated<number>
+  technician_id: number
+  shop_id: number | null
+  name: string
+  /** JSON list of picture paths; the first is the list picture. */
+  pic: string
+  /** JSON list of detail picture paths. */
+  cimgs: string
+  price_fen: number
+  market_fen: number
+  minutes: number
+  tags: string
+  content: string
+  /** 0 anyone, 1 men only, 2 women only. */
+  limitsex: number
+  /** In the ladies' list. */
+  women: number
+  /** Recommended by its store. */
+  recommended: number
+  rank: number
+  order_count: Generated<number>
+  created_at: string
+}
+
+export interface BannersTable {
+  id: Generated<number>
+  img: string
+  title: string
+  sort: number
+  shown: number
+}
+
+export interface CouponsTable {
+  id: Generated<number>
+  technician_id: number
+  shop_id: number | null
+  money_fen: number
+  /** Order amount from which the coupon applies. */
+  where_fen: number
+  stock: number
+  /** 1 shown, 0 hidden. */
+  status: number
+  /** Validity in China local time, "yyyy-mm-dd hh:mm". */
+  starts_at: string
+  ends_at: string
+  created_at: string
+}
+
+export interface UserCouponsTable {
+  id: Generated<number>
+  user_id: number
+  coupon_id: number
+  collected_at: string
+  /** The order that spent it; null while unused. */
+  order_id: number | null
+  used_at: string | null
+}
+
+export interface ReviewsTable {
+  id: Generated<number>
+  /** The reviewed order; at most one review per order. */
+  order_id: number | null
+  user_id: number
+  technician_id: number
+  project_id: number | null
+  /** The technician's store when the review was written. */
+  shop_id: number | null
+  real_rank: number
+  skill_rank: number
+  attitude_rank: number
+  rank: number
+  comment: string
+  anonymous: number
+  created_at: string
+}
+
+export interface ContentPagesTable {
+  id: number
+  title: string
+  /** HTML. */
+  content: string
+  updated_at: string
+}
+
+export interface CatalogTables {
+  stores: StoresTable
+  technicians: TechniciansTable
+  projects: ProjectsTable
+  banners: BannersTable
+  coupons: CouponsTable
+  user_coupons: UserCouponsTable
+  reviews: ReviewsTable
+  content_pages: ContentPagesTable
+}

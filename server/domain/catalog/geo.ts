@@ -1,0 +1,48 @@
+/** A position in degrees (GCJ-02, as phones report it). */
+export interface Position {
+  lat: number
+  lng: number
+}
+
+const EARTH_RADIUS_KM = 6371.0088
+const KM_PER_DEGREE_LAT = (Math.PI * EARTH_RADIUS_KM) / 180
+
+function radians(degrees: number): number {
+  return (degrees * Math.PI) / 180
+}
+
+/** Great-circle distance in km (haversine). */
+export function distanceKm(a: Position, b: Position): number {
+  const dLat = radians(b.lat - a.lat)
+  const dLng = radians(b.lng - a.lng)
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(radians(a.lat)) * Math.cos(radians(b.lat)) * Math.sin(dLng / 2) ** 2
+  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)))
+}
+
+/** Distances are sent in km with two decimals. */
+export function roundKm(km: number): number {
+  return Math.round(km * 100) / 100
+}
+
+export interface Box {
+  minLat: number
+  maxLat: number
+  minLng: number
+  maxLng: number
+}
+
+/**
+ * The latitude/longitude box that holds every point within `km` of `center`: anything outside
+ * it is farther than `km`, which lets a nearest-first search stop early.
+ */
+export function boxAround(center: Position, km: number): Box {
+  const dLat = km / KM_PER_DEGREE_LAT
+  const maxAbsLat = Math.min(89.9, Math.abs(center.lat) + dLat)
+  const dLng = Math.min(180, km / (KM_PER_DEGREE_LAT * Math.cos(radians(maxAbsLat))))
+  return { minLat: center.lat - dLat, maxLat: center.lat + dLat, minLng: center.lng - dLng, maxLng: center.lng + dLng }
+}
+
+/** Weight of a longitude difference against a latitude difference near `lat`, squared (planar ordering in SQL). */
+export function lngWeight(lat: number): number {
+  return Math.cos(radians(lat)) ** 2
+}

@@ -1,0 +1,105 @@
+import type { Db, Tx } from '../../db/database.ts'
+import { fenToYuan } from '../money.ts'
+import type { Position } from './geo.ts'
+import { LIST_LIMIT, ratingOf, textList } from './lists.ts'
+import { techniciansById } from './technicians.ts'
+
+/** How many of an area's technicians the area's project list is drawn from. */
+const AREA_CANDIDATES = 200
+
+export interface ProjectQuery {
+  area?: string
+  /** Only projects of the ladies' list. */
+  women?: boolean
+  technicianId?: number
+  shopId?: number
+  /** Only the projects their store recommends. */
+  recommended?: boolean
+  limit?: number
+}
+
+/** The columns every project record is made of. */
+export function projectRowQuery(db: Db | Tx) {
+  return db
+    .selectFrom('projects')
+    .leftJoin('stores', 'stores.id', 'projects.shop_id')
+    .select([
+      'projects.id',
+      'projects.name',
+      'projects.pic',
+      'projects.price_fen',
+      'projects.market_fen',
+      'projects.minutes',
+      'projects.rank',
+      'projects.order_count',
+      'projects.tags',
+      'projects.limitsex',
+      'projects.women',
+      'projects.shop_id',
+      'projects.technician_id',
+      'stores.name as shop_name',
+    ])
+}
+
+type ProjectRow = Awaited<ReturnType<ReturnType<typeof projectRowQuery>['executeTakeFirstOrThrow']>>
+
+/** A project as the lists show it; amounts are yuan texts. */
+export function projectRow(row: ProjectRow) {
+  return {
+    id: row.id,
+    name: row.name,
+    pic: textList(row.pic),
+    price: fenToYuan(row.price_fen),
+    market: fenToYuan(row.market_fen),
+    time: row.minutes,
+    rank: ratingOf(row.rank),
+    orderlist_count: row.order_count,
+    tags: textList(row.tags),
+    limitsex: row.limitsex,
+    women: row.women,
+    shopid: row.shop_id ?? 0,
+    shop: row.shop_id !== null && row.shop_name !== null ? { id: row.shop_id, name: row.shop_name } : null,
+    uid: row.technician_id,
+  }
+}
+
+export type ProjectListRow = ReturnType<typeof projectRow>
+
+/** A bounded project list, most ordered first. A project's area is its technician's. */
+export async function listProjects(db: Db | Tx, query: ProjectQuery): Promise<ProjectListRow[]> {
+  let q = projectRowQuery(db)
+  const { area } = query
+  if (area) {
+    // The area's busiest technicians are the candidates, so the cost stays bounded however
+    // many technicians the area has.
+    q = q.where('projects.technician_id', 'in', (eb) =>
+      eb.selectFrom('technicians').select('technicians.id').where('technicians.area_code', '=', area).orderBy('technicians.order_count', 'desc').limit(AREA_CANDIDATES),
+    )
+  }
+  if (query.women) q = q.where('projects.women', '=', 1)
+  if (query.technicianId !== undefined) q = q.where('projects.technician_id', '=', query.technicianId)
+  if (query.shopId !== undefined) q = q.where('projects.shop_id', '=', query.shopId)
+  if (query.recommended) q = q.where('projects.recommended', '=', 1)
+  const rows = await q
+    .orderBy('projects.order_count', 'desc')
+    .orderBy('projects.id', 'desc')
+    .limit(query.limit ?? LIST_LIMIT)
+    .execute()
+  return rows.map(projectRow)
+}
+
+/** One project with its description and its technician (with `distance` when a position is given). */
+export async function getProject(db: Db | Tx, id: number, position?: Position) {
+  const row = await projectRowQuery(db)
+    .select(['projects.content', 'projects.cimgs'])
+    .where('projects.id', '=', id)
+    .executeTakeFirst()
+  if (!row) return undefined
+  const technicians = await techniciansById(db, [row.technician_id], position)
+  return {
+    ...projectRow(row),
+    content: row.content,
+    cimgs: textList(row.cimgs),
+    jishi: technicians.get(row.technician_id) ?? null,
+  }
+}

@@ -1,0 +1,222 @@
+import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely'
+import type { Db, Tx } from '../../db/database.ts'
+import type { DB } from '../../db/schema.ts'
+import { boxAround, distanceKm, lngWeight, roundKm, type Position } from './geo.ts'
+import { LIST_LIMIT, ratingOf, textList } from './lists.ts'
+
+/** '' is nearest first with a position, else 'top': recommended first, then by orders taken. */
+export type TechnicianSort = '' | 'top' | 'orderc' | 'distance' | 'jointime' | 'rank'
+
+/** What a technician list may be narrowed by; every flag left out (or false) does not narrow. */
+export interface TechnicianQuery {
+  area?: string
+  position?: Position
+  istop?: boolean
+  zqsf?: boolean
+  zqyz?: boolean
+  isshop?: boolean
+  rztx?: boolean
+  rzsm?: boolean
+  rzjk?: boolean
+  rzzz?: boolean
+  /** Only technicians with several photos. */
+  imgs?: boolean
+  sex?: 1 | 2
+  minRank?: number
+  shopIds?: number[]
+  sort?: TechnicianSort
+  limit?: number
+}
+
+/** Certificates in the order the line names them, with their bit in `rz_bits`. */
+const CERTIFICATES = [
+  [8, '资质认证'],
+  [2, '实名认证'],
+  [1, '头像认证'],
+  [4, '健康认证'],
+] as const
+
+/** The certification line: the names of the certificates held (bits: avatar 1, identity 2, health 4, qualification 8). */
+export function certificationLine(bits: number): string {
+  const held = CERTIFICATES.filter(([bit]) => (bits & bit) !== 0).map(([, name]) => name)
+  return held.length ? held.join('、') : '暂无认证'
+}
+
+function cardQuery(db: Db | Tx) {
+  return db
+    .selectFrom('technicians')
+    .innerJoin('users', 'users.id', 'technicians.user_id')
+    .select([
+      'technicians.id',
+      'technicians.name',
+      'technicians.zzname',
+      'technicians.tags',
+      'technicians.rank',
+      'technicians.order_count',
+      'technicians.jdstatus',
+      'technicians.lat',
+      'technicians.lng',
+      // One value instead of four: lists are read often and every column of every row costs.
+      sql<number>`technicians.rztx + 2 * technicians.rzsm + 4 * technicians.rzjk + 8 * technicians.rzzz`.as('rz_bits'),
+      'users.nickname',
+      'users.logo',
+    ])
+}
+
+type CardQuery = ReturnType<typeof cardQuery>
+export type CardRow = Awaited<ReturnType<CardQuery['executeTakeFirstOrThrow']>>
+
+/** A technician as the list cards show them; `distance` is null when no position was sent. */
+export function technicianCard(row: CardRow, position?: Position) {
+  return {
+    id: row.id,
+    logo: row.logo,
+    nickname: row.nickname,
+    name: row.name,
+    zzname: row.zzname,
+    rank: ratingOf(row.rank),
+    orderlist_count: row.order_count,
+    distance: position ? roundKm(distanceKm(position, row)) : null,
+    rz: certificationLine(row.rz_bits),
+    tags: textList(row.tags),
+    jdstatus: row.jdstatus,
+  }
+}
+
+export type TechnicianCard = ReturnType<typeof technicianCard>
+
+/** The conditions of a query, on the technicians table alone (so the index-only steps need no join). */
+function conditions(eb: ExpressionBuilder<DB, 'technicians'>, query: TechnicianQuery): Expression<SqlBool> {
+  const all: Expression<SqlBool>[] = []
+  if (query.area) all.push(eb('technicians.area_code', '=', query.area))
+  for (const flag of ['istop', 'zqsf', 'zqyz', 'isshop', 'rztx', 'rzsm', 'rzjk', 'rzzz'] as const) {
+    if (query[flag]) all.push(eb(`technicians.${flag}`, '=', 1))
+  }
+  // A JSON list of two or more paths holds '","'; this reads the same on every engine.
+  if (query.imgs) all.push(eb('technicians.imgs', 'like', '%","%'))
+  if (query.sex) all.push(eb('technicians.sex', '=', query.sex))
+  if (query.minRank !== undefined) all.push(eb('technicians.rank', '>=', query.minRank))
+  const shops = (query.shopIds ?? []).filter((id) => id > 0)
+  if (shops.length) all.push(eb('technicians.shop_id', 'in', shops))
+  return eb.and(all)
+}
+
+function ordered(q: CardQuery, sort: TechnicianSort): CardQuery {
+  switch (sort) {
+    case 'orderc':
+      return q.orderBy('technicians.order_count', 'desc').orderBy('technicians.id', 'desc')
+    case 'jointime':
+      return q.orderBy('technicians.id', 'desc')
+    case 'rank':
+      return q.orderBy('technicians.rank', 'desc').orderBy('technicians.id', 'desc')
+    default:
+      return q.orderBy('technicians.istop', 'desc').orderBy('technicians.order_count', 'desc').orderBy('technicians.id', 'desc')
+  }
+}
+
+const FIRST_RADIUS_KM = 1
+const LAST_RADIUS_KM = 400
+
+/**
+ * The ids of the `limit` technicians nearest to `position`, or undefined when fewer than
+ * `limit` match at all (then the caller reads them all). Boxes around the position grow until
+ * one holds `limit` rows of which the farthest lies inside the box's circle, so that no row
+ * outside could be nearer: only the rows of the box are read, from the position index,
+ * whatever the size of the table. Beyond the last radius the ids found so far are returned.
+ */
+async function nearestIds(db: Db | Tx, query: TechnicianQuery, position: Position, limit: number): Promise<number[] | undefined> {
+  const matching = db.selectFrom('technicians').where((eb) => conditions(eb, query))
+  const enough = await matching.select('technicians.id').offset(limit - 1).limit(1).executeTakeFirst()
+  if (!enough) return undefined
+  const planar = sql<number>`(technicians.lat - ${position.lat}) * (technicians.lat - ${position.lat}) + (technicians.lng - ${position.lng}) * (technicians.lng - ${position.lng}) * ${lngWeight(position.lat)}`
+  const byPlanar = matching.select(['technicians.id', 'technicians.lat', 'technicians.lng']).orderBy(planar).orderBy('technicians.id').limit(limit)
+  let rows: { id: number; lat: number; lng: number }[] = []
+  for (let km = FIRST_RADIUS_KM; km <= LAST_RADIUS_KM; ) {
+    const box = boxAround(position, km)
+    rows = await byPlanar
+      .where('technicians.lat', '>=', box.minLat)
+      .where('technicians.lat', '<=', box.maxLat)
+      .where('technicians.lng', '>=', box.minLng)
+      .where('technicians.lng', '<=', box.maxLng)
+      .execute()
+    if (rows.length === limit && distanceKm(position, rows[limit - 1]) <= km) break
+    // Grow by the density seen so far: a box with few rows grows faster.
+    km *= Math.min(8, Math.max(2, 1.2 * Math.sqrt(limit / Math.max(rows.length, 1))))
+  }
+  return rows.map((row) => row.id)
+}
+
+const byDistance = (a: TechnicianCard, b: TechnicianCard) => (a.distance ?? 0) - (b.distance ?? 0) || a.id - b.id
+
+/**
+ * A bounded technician list. With a position and no other order asked for, nearest first
+ * (far from everyone: those within reach, then the recommended ones); otherwise recommended
+ * first, then by orders taken (or the order asked for).
+ */
+export async function listTechnicians(db: Db | Tx, query: TechnicianQuery): Promise<TechnicianCard[]> {
+  const limit = query.limit ?? LIST_LIMIT
+  const sort = query.sort ?? ''
+  const { position } = query
+  const matching = cardQuery(db).where((eb) => conditions(eb, query))
+  if (!position || (sort !== '' && sort !== 'distance')) {
+    const rows = await ordered(matching, sort).limit(limit).execute()
+    return rows.map((row) => technicianCard(row, position))
+  }
+  const ids = await nearestIds(db, query, position, limit)
+  if (ids === undefined) return (await matching.limit(limit).execute()).map((row) => technicianCard(row, position)).sort(byDistance)
+  const near = ids.length ? await cardQuery(db).where('technicians.id', 'in', ids).execute() : []
+  const rest = near.length < limit ? await ordered(matching, 'top').limit(limit).execute() : []
+  const seen = new Set(ids)
+  const cards = near.map((row) => technicianCard(row, position)).sort(byDistance)
+  return [...cards, ...rest.filter((row) => !seen.has(row.id)).map((row) => technicianCard(row, position))].slice(0, limit)
+}
+
+/** The technicians of `ids`, keyed by id (for records that embed their technician). */
+export async function techniciansById(db: Db | Tx, ids: number[], position?: Position): Promise<Map<number, TechnicianCard>> {
+  if (!ids.length) return new Map()
+  const rows = await cardQuery(db).where('technicians.id', 'in', [...new Set(ids)]).execute()
+  return new Map(rows.map((row) => [row.id, technicianCard(row, position)]))
+}
+
+/** Share of reviews rated 4 or more, as the percentage text the detail prints. */
+function goodRate(total: number, good: number): string {
+  return total === 0 ? '100%' : `${Math.round((good * 100) / total)}%`
+}
+
+/** One technician with everything the detail screen shows, or undefined when there is none. */
+export async function getTechnician(db: Db | Tx, id: number, position?: Position) {
+  const row = await cardQuery(db)
+    .leftJoin('stores', 'stores.id', 'technicians.shop_id')
+    .select(['technicians.info', 'technicians.imgs', 'technicians.sex', 'technicians.shop_id', 'technicians.rztx', 'technicians.rzsm', 'technicians.rzjk', 'technicians.rzzz', 'technicians.zqsf', 'technicians.zqyz', 'technicians.istop', 'stores.name as shop_name'])
+    .where('technicians.id', '=', id)
+    .executeTakeFirst()
+  if (!row) return undefined
+  const reviews = await db
+    .selectFrom('reviews')
+    .select((eb) => [
+      eb.fn.countAll<number>().as('total'),
+      eb.fn.sum<number | null>(eb.case().when('rank', '>=', 4).then(1).else(0).end()).as('good'),
+    ])
+    .where('technician_id', '=', id)
+    .executeTakeFirstOrThrow()
+  const total = Number(reviews.total)
+  return {
+    ...technicianCard(row, position),
+    shopid: row.shop_id ?? 0,
+    shop: row.shop_id !== null && row.shop_name !== null ? { id: row.shop_id, name: row.shop_name } : null,
+    rate: goodRate(total, Number(reviews.good ?? 0)),
+    comment_count: total,
+    info: row.info,
+    imgs: textList(row.imgs),
+    sex: row.sex,
+    zqsf: row.zqsf,
+    zqyz: row.zqyz,
+    istop: row.istop,
+    rztx: row.rztx,
+    rzsm: row.rzsm,
+    rzjk: row.rzjk,
+    rzzz: row.rzzz,
+  }
+}
+
+export type TechnicianDetail = NonNullable<Awaited<ReturnType<typeof getTechnician>>>

@@ -1,0 +1,78 @@
+import { randomBytes } from 'node:crypto'
+import { parse as parseQuery } from 'node:querystring'
+import Fastify, { type FastifyInstance } from 'fastify'
+import multipart from '@fastify/multipart'
+import type { Db } from '../db/database.ts'
+import { MAX_UPLOAD_BYTES } from '../domain/uploads/images.ts'
+import { createServices, type Services } from '../services/index.ts'
+import type { Settings } from '../settings.ts'
+import { Code } from './envelope.ts'
+import { answerFailure } from './failures.ts'
+import { allEndpoints } from './groups.ts'
+import { loggerOptions } from './logging.ts'
+import { openApiDocument } from './openapi.ts'
+import { pushStreamDoc, registerPushStream } from './pushStream.ts'
+import { registerEndpoints } from './route.ts'
+import { registerWeb } from './web.ts'
+
+export interface AppOptions {
+  settings: Settings
+  db: Db
+  services?: Services
+  /** Where log lines go (tests read them); standard output otherwise. */
+  logStream?: { write(line: string): void }
+}
+
+/** JSON and form bodies beyond this are refused; pictures come as multipart with their own limit. */
+const BODY_LIMIT = 1024 * 1024
+
+const API_PATH = /^\/(api|tool|push)\//
+
+/**
+ * The whole HTTP side: API endpoints in the envelope, the push stream, the web app and its files.
+ * Envelope replies go out with HTTP 200 whatever their code (the app reads `code`), except an
+ * unknown API path (404, code 4004) and a server fault (500, code 5000).
+ */
+export async function buildApp({ settings, db, services, logStream }: AppOptions): Promise<FastifyInstance> {
+  const deps = { settings, db, services: services ?? createServices(settings, db) }
+  const app = Fastify({
+    logger: loggerOptions(settings.logLevel, logStream),
+    genReqId: () => randomBytes(8).toString('hex'),
+    requestIdHeader: false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: settings.trustProxy,
+    forceCloseConnections: true,
+  })
+
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('x-request-id', request.id)
+  })
+
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_request, body, done) => {
+    done(null, { ...parseQuery(String(body)) })
+  })
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, fieldSize: 4096, parts: 25 } })
+
+  app.setErrorHandler((error, request, reply) => {
+    const envelope = answerFailure(error, request, reply)
+    if (API_PATH.test(request.url)) return reply.send(envelope)
+    // Files and pages answer in plain HTTP: a refused path (say "/storage/../x") is a 403.
+    const status = envelope.code === Code.serverError ? 500 : ((error as { statusCode?: number }).statusCode ?? 400)
+    return reply.status(status).type('text/plain; charset=utf-8').send(envelope.msg)
+  })
+  app.setNotFoundHandler((request, reply) => {
+    if (API_PATH.test(request.url)) return reply.status(404).send({ code: Code.notFound, msg: '接口不存在', data: null })
+    return reply.status(404).type('text/plain; charset=utf-8').send('404 页面不存在')
+  })
+
+  registerEndpoints(app, allEndpoints, deps)
+  registerPushStream(app, deps.services.push)
+
+  const document = openApiDocument(allEndpoints, process.env.npm_package_version ?? '1', pushStreamDoc)
+  app.get('/docs/openapi.json', async () => document)
+
+  await registerWeb(app, deps)
+
+  app.addHook('preClose', async () => deps.services.push.close())
+  return app
+}

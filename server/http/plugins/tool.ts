@@ -1,0 +1,30 @@
+import { regionTree } from '../../domain/catalog/regions.ts'
+import { ok } from '../envelope.ts'
+import { defineEndpoint, type Endpoint } from '../route.ts'
+
+let treeReply: string | undefined
+
+/** The whole reply as JSON text, made once: the tree is large and never changes while we run. */
+function treeReplyText(): string {
+  treeReply ??= JSON.stringify(ok(regionTree()))
+  return treeReply
+}
+
+const regionNode = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer', description: '六位区划代码' },
+    name: { type: 'string' },
+    childs: { type: 'array', items: { type: 'object', description: '下级区划（省含市，市含区县）；区县没有' } },
+  },
+}
+
+export const endpoints: Endpoint[] = [
+  defineEndpoint({
+    path: '/tool/getAllArea',
+    auth: 'none',
+    summary: '全国省、市、区县三级区划树（GB/T 2260）',
+    reply: { type: 'array', items: regionNode },
+    handler: ({ reply }) => reply.type('application/json; charset=utf-8').send(treeReplyText()) as never,
+  }),
+]

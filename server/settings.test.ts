@@ -1,0 +1,34 @@
+import path from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { loadSettings } from './settings.ts'
+
+describe('settings', () => {
+  it('has safe defaults for a bare environment', () => {
+    expect(loadSettings({})).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      dataDir: path.resolve('data'),
+      publicUrl: '',
+      seedDemo: true,
+      tokenTtlDays: 30,
+      sandbox: true,
+      trustProxy: false,
+      demo: { customerPhone: '13800000001', technicianPhone: '13800000002' },
+    })
+  })
+
+  it('reads the environment, and production turns the sandbox off unless asked', () => {
+    const settings = loadSettings({ PORT: '9000', PUBLIC_URL: 'https://spa.example.com/', SEED_DEMO: 'false', NODE_ENV: 'production' })
+    expect(settings).toMatchObject({ port: 9000, publicUrl: 'https://spa.example.com', seedDemo: false, sandbox: false })
+    expect(loadSettings({ NODE_ENV: 'production', SANDBOX: 'true' }).sandbox).toBe(true)
+  })
+
+  it.each([
+    [{ PORT: 'eighty' }, 'PORT'],
+    [{ PORT: '70000' }, 'PORT'],
+    [{ TOKEN_TTL_DAYS: '0' }, 'TOKEN_TTL_DAYS'],
+    [{ SEED_DEMO: 'maybe' }, 'SEED_DEMO'],
+  ])('refuses to start on a bad value: %o', (env, key) => {
+    expect(() => loadSettings(env)).toThrow(key)
+  })
+})

@@ -1,0 +1,73 @@
+import path from 'node:path'
+
+/** Deployment settings, read once from the environment; every value has a safe default. */
+export interface Settings {
+  port: number
+  host: string
+  dataDir: string
+  /** Public base address (no trailing "/"); when empty each request's own origin is used. */
+  publicUrl: string
+  seedDemo: boolean
+  demo: {
+    customerPhone: string
+    customerPassword: string
+    technicianPhone: string
+    technicianPassword: string
+  }
+  logLevel: string
+  tokenTtlDays: number
+  siteUrl: string
+  miniprogramId: string
+  /** Outside parties run against local stand-ins unless the deployment is a production one. */
+  sandbox: boolean
+  /** Behind a reverse proxy: take the client address and protocol from X-Forwarded-* headers. */
+  trustProxy: boolean
+}
+
+type Env = Record<string, string | undefined>
+
+function text(env: Env, key: string, fallback: string): string {
+  const value = env[key]?.trim()
+  return value ? value : fallback
+}
+
+function integer(env: Env, key: string, fallback: number, min: number, max: number): number {
+  const raw = env[key]?.trim()
+  if (!raw) return fallback
+  const value = Number(raw)
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`setting ${key} must be an integer from ${min} to ${max}, got "${raw}"`)
+  }
+  return value
+}
+
+function flag(env: Env, key: string, fallback: boolean): boolean {
+  const raw = env[key]?.trim().toLowerCase()
+  if (!raw) return fallback
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false
+  throw new Error(`setting ${key} must be true or false, got "${raw}"`)
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  const production = env.NODE_ENV === 'production'
+  return {
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    host: text(env, 'HOST', '127.0.0.1'),
+    dataDir: path.resolve(text(env, 'DATA_DIR', './data')),
+    publicUrl: text(env, 'PUBLIC_URL', '').replace(/\/+$/, ''),
+    seedDemo: flag(env, 'SEED_DEMO', true),
+    demo: {
+      customerPhone: text(env, 'DEMO_CUSTOMER_PHONE', '13800000001'),
+      customerPassword: text(env, 'DEMO_CUSTOMER_PASSWORD', 'lumivo123'),
+      technicianPhone: text(env, 'DEMO_TECHNICIAN_PHONE', '13800000002'),
+      technicianPassword: text(env, 'DEMO_TECHNICIAN_PASSWORD', 'lumivo123'),
+    },
+    logLevel: text(env, 'LOG_LEVEL', 'info'),
+    tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', 30, 1, 3650),
+    siteUrl: text(env, 'SITE_URL', ''),
+    miniprogramId: text(env, 'MINIPROGRAM_ID', ''),
+    sandbox: flag(env, 'SANDBOX', !production),
+    trustProxy: flag(env, 'TRUST_PROXY', false),
+  }
+}
