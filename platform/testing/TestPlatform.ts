@@ -32,8 +32,11 @@ import { ScreenStack, type ScreenFactory } from '../core/ScreenStack.ts'
 import { withQuery } from '../core/query.ts'
 import { FakeClock, flushPromises } from './FakeClock.ts'
 
-/** Answers a request in place of a server; return an `HttpError`-like `{ errMsg }` by throwing it. */
-export type HttpScript = (request: HttpRequest) => Partial<HttpResponse> | Promise<Partial<HttpResponse>>
+/**
+ * Answers a request in place of a server; returning undefined passes it on to the server, and
+ * throwing `{ errMsg }` makes it a lost connection.
+ */
+export type HttpScript = (request: HttpRequest) => Partial<HttpResponse> | undefined | Promise<Partial<HttpResponse> | undefined>
 
 export interface TestPlatformOptions {
   /** Requests go over real HTTP to this server (normally one the test started). */

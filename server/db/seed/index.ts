@@ -221,10 +221,11 @@ async function seedReviews(tx: Tx, demo: DemoTechnician[], technicianIds: number
   const rows = demo.flatMap((t, index) =>
     Array.from({ length: index === 0 ? FIRST_TECHNICIAN_REVIEWS : 2 }, (_, k) => {
       serial += 1
-      // Ratings mostly 5, now and then 4 or 3, so the good-review rate is not always 100%.
-      const real = serial % 7 === 0 ? 3 : 5
-      const skill = serial % 3 === 0 ? 4 : 5
-      const attitude = serial % 5 === 0 ? 4 : 5
+      // Ratings mostly 5, now and then lower, so the good-review rate is not always 100%.
+      const poor = serial % 9 === 0
+      const real = poor || serial % 7 === 0 ? 3 : 5
+      const skill = poor ? 3 : serial % 3 === 0 ? 4 : 5
+      const attitude = poor ? 3 : serial % 5 === 0 ? 4 : 5
       return {
         order_id: null,
         user_id: reviewerIds[serial % reviewerIds.length],

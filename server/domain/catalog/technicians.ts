@@ -38,9 +38,13 @@ const CERTIFICATES = [
 
 /** The certification line: the names of the certificates held (bits: avatar 1, identity 2, health 4, qualification 8). */
 export function certificationLine(bits: number): string {
+  return LINES[bits & 15]
+}
+
+const LINES = Array.from({ length: 16 }, (_, bits) => {
   const held = CERTIFICATES.filter(([bit]) => (bits & bit) !== 0).map(([, name]) => name)
   return held.length ? held.join('、') : '暂无认证'
-}
+})
 
 function cardQuery(db: Db | Tx) {
   return db

@@ -8,6 +8,7 @@ import { getStore, listStores } from '../../domain/catalog/stores.ts'
 import { getTechnician, listTechnicians } from '../../domain/catalog/technicians.ts'
 import { Refusal } from '../../domain/refusal.ts'
 import { geocoderFor } from '../../services/geocoder/index.ts'
+import type { Db } from '../../db/database.ts'
 import { ok } from '../envelope.ts'
 import { f } from '../fields.ts'
 import { defineEndpoint, type Endpoint } from '../route.ts'
@@ -24,6 +25,7 @@ import {
   technicianCardSchema,
   technicianDetailSchema,
 } from './indexSchemas.ts'
+import { listCacheMs, ReplyCache } from './replyCache.ts'
 
 const position = {
   lat: f.number({ min: -90, max: 90 }).optional().label('纬度').describe('GCJ-02 纬度；未定位时为空'),
@@ -44,6 +46,18 @@ function positionOf(fields: { lat?: number; lng?: number }): Position | undefine
 
 const some = (id: number | undefined) => (id ? id : undefined)
 
+const technicianListCaches = new WeakMap<Db, ReplyCache>()
+
+/** Technician lists are the most asked-for public reply; each database has its own cache. */
+function technicianListCache(db: Db): ReplyCache {
+  let cache = technicianListCaches.get(db)
+  if (!cache) {
+    cache = new ReplyCache(listCacheMs())
+    technicianListCaches.set(db, cache)
+  }
+  return cache
+}
+
 function found<T>(value: T | undefined, message: string): T {
   if (value === undefined) throw new Refusal(message)
   return value
@@ -61,7 +75,7 @@ export const endpoints: Endpoint[] = [
   defineEndpoint({
     path: '/api/index/getjishis',
     auth: 'none',
-    summary: `技师列表（至多${LIST_LIMIT}条，不分页）`,
+    summary: `技师列表（至多${LIST_LIMIT}条，不分页；同样的查询1秒内复用结果）`,
     description:
       '按区域、专区与筛选条件取技师。传了位置且未指定排序时由近到远；否则推荐的在前，再按接单数。' +
       'sort：orderc 订单最多，distance 距离最近（需位置），jointime 最近加入，rank 评分最高。',
@@ -83,26 +97,32 @@ export const endpoints: Endpoint[] = [
       sort: f.oneOf(['', 'orderc', 'distance', 'jointime', 'rank']).default('').label('排序'),
     },
     reply: { type: 'array', items: technicianCardSchema },
-    handler: async ({ db, fields }) =>
-      ok(
-        await listTechnicians(db, {
-          area: fields.area,
-          position: positionOf(fields),
-          istop: fields.istop === 1,
-          zqsf: fields.zqsf === 1,
-          zqyz: fields.zqyz === 1,
-          isshop: fields.isshop === 1,
-          rztx: fields.rztx === 1,
-          rzsm: fields.rzsm === 1,
-          rzjk: fields.rzjk === 1,
-          rzzz: fields.rzzz === 1,
-          imgs: fields.imgs === 1,
-          sex: fields.sex,
-          minRank: fields.rank,
-          shopIds: fields.shopid,
-          sort: fields.sort,
-        }),
-      ),
+    handler: async ({ db, fields, reply }) => {
+      const text = await technicianListCache(db).get(JSON.stringify(fields), async () =>
+        JSON.stringify(
+          ok(
+            await listTechnicians(db, {
+              area: fields.area,
+              position: positionOf(fields),
+              istop: fields.istop === 1,
+              zqsf: fields.zqsf === 1,
+              zqyz: fields.zqyz === 1,
+              isshop: fields.isshop === 1,
+              rztx: fields.rztx === 1,
+              rzsm: fields.rzsm === 1,
+              rzjk: fields.rzjk === 1,
+              rzzz: fields.rzzz === 1,
+              imgs: fields.imgs === 1,
+              sex: fields.sex,
+              minRank: fields.rank,
+              shopIds: fields.shopid,
+              sort: fields.sort,
+            }),
+          ),
+        ),
+      )
+      return reply.type('application/json; charset=utf-8').send(text) as never
+    },
   }),
 
   defineEndpoint({

@@ -1,0 +1,48 @@
+// The configuration and the result of the filter menu control (FilterMenu.vue).
+
+export type FilterValue = string | number
+
+export interface FilterMenuSpec {
+  title: string
+  key: string
+  kind: 'single' | 'multiple'
+  items: { text: string; value: FilterValue }[]
+  /** Index of the item chosen before the user chooses. */
+  preselected?: number
+  /** The item meaning "any": choosing it clears the others, choosing another clears it. */
+  anyValue?: FilterValue
+}
+
+/** Every menu's choice by its key: one value for a single-choice menu, a list for the others. */
+export type FilterMenuResult = Record<string, FilterValue | FilterValue[] | undefined>
+
+const same = (a: FilterValue, b: FilterValue) => String(a) === String(b)
+
+/** What a menu holds chosen before the user chooses. */
+export function initialChoice(menu: FilterMenuSpec): FilterValue[] {
+  const item = menu.preselected === undefined ? undefined : menu.items[menu.preselected]
+  return item ? [item.value] : []
+}
+
+export function isChosen(chosen: FilterValue[], value: FilterValue): boolean {
+  return chosen.some((v) => same(v, value))
+}
+
+/** The choice after a tap on `value`: a single-choice menu takes it; the others switch it. */
+export function afterTap(menu: FilterMenuSpec, chosen: FilterValue[], value: FilterValue): FilterValue[] {
+  if (menu.kind === 'single') return [value]
+  if (isChosen(chosen, value)) return chosen.filter((v) => !same(v, value))
+  const any = menu.anyValue
+  if (any !== undefined && same(value, any)) return [value]
+  return [...chosen.filter((v) => any === undefined || !same(v, any)), value]
+}
+
+/** The title a menu shows: a single-choice menu's chosen item, else its own title. */
+export function titleOf(menu: FilterMenuSpec, chosen: FilterValue[]): string {
+  const item = menu.kind === 'single' && chosen.length ? menu.items.find((i) => same(i.value, chosen[0])) : undefined
+  return item?.text ?? menu.title
+}
+
+export function resultOf(menus: FilterMenuSpec[], chosen: FilterValue[][]): FilterMenuResult {
+  return Object.fromEntries(menus.map((menu, i) => [menu.key, menu.kind === 'single' ? chosen[i][0] : [...chosen[i]]]))
+}

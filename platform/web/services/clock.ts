@@ -1,0 +1,11 @@
+import type { Clock } from '../../types.ts'
+
+export function createClock(): Clock {
+  return {
+    now: () => Date.now(),
+    setTimeout: (action, ms) => window.setTimeout(action, ms),
+    clearTimeout: (handle) => window.clearTimeout(handle),
+    setInterval: (action, ms) => window.setInterval(action, ms),
+    clearInterval: (handle) => window.clearInterval(handle),
+  }
+}
