@@ -1,6 +1,11 @@
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
 import type { Locator, Page } from 'playwright-core'
+import ts from 'typescript'
 import { expect, it } from 'vitest'
+import { CASE_HOST, HOSTILE, KEPT, breaches } from '../platform/web/controls/sanitizeHtml.cases.ts'
 import { describeInBrowser, useBrowserApp } from './support/browserApp.ts'
+import { ROOT } from './support/build.ts'
 import { settled, shell } from './support/shell.ts'
 
 const HOME = 'pages/index/index'
@@ -82,7 +87,7 @@ describeInBrowser('stores', () => {
     await tabs.nth(0).click()
     expect(await store.locator('.servelist__heading').innerText()).toBe('推荐项目')
 
-    // Back on the listing, the lists were asked again.
+    // The page's own back arrow returns to the listing.
     await store.locator('.store-bar__back').click()
     await shell.shows(page, LISTING)
   })
@@ -115,12 +120,13 @@ describeInBrowser('stores', () => {
       '<a id="link" href="javascript:window.__ran=\'link\'">点我</a>',
       '<iframe src="javascript:parent.__ran=\'iframe\'"></iframe>',
       '<svg><script>window.__ran = "svg"</script></svg>',
-      '<noscript><p title="</noscript><img src=x onerror=window.__ran=\'mxss\'>"></noscript>',
       '<!--><img src=x onerror="window.__ran=\'comment\'">-->',
       '<object data="javascript:window.__ran=\'object\'"></object><embed src="javascript:window.__ran=\'embed\'">',
       '<div id="cover" style="position:fixed;inset:0;z-index:9999;background:red">遮罩</div>',
       '<details open ontoggle="window.__ran=\'toggle\'">细节</details>',
       '<form><button formaction="javascript:window.__ran=\'form\'">提交</button></form>',
+      // Last: this one swallows what follows it into the dropped element.
+      '<noscript><p title="</noscript><img src=x onerror=window.__ran=\'mxss\'>"></noscript>',
     ].join('')
     await app().server.db.updateTable('stores').set({ des: hostile }).where('id', '=', 3).execute()
     const page = await app().open({ hash: `/${STORE}?id=3` })
@@ -141,11 +147,52 @@ describeInBrowser('stores', () => {
     expect(left.elements.filter((name) => ['script', 'iframe', 'object', 'embed', 'svg', 'form', 'button', 'noscript'].includes(name))).toEqual([])
     expect(left.attributes.filter((a) => /^on|^id=|^style=.*(fixed|z-index)|javascript:/i.test(a))).toEqual([])
     expect(await visibleTexts(about.locator('p'))).toContain('门店介绍')
-    console.log(await about.innerHTML())
     // The would-be cover is plain text in the flow, under the section tabs.
     const cover = await about.getByText('遮罩').boundingBox()
     const tabsBox = await store.locator('.servelist__tabs').boundingBox()
     expect(cover!.y).toBeGreaterThan(tabsBox!.y)
     expect(await shell.topRoute(page)).toBe(STORE)
+  })
+
+  /** A blank page with the sanitizer loaded as it is written, and `alert` turned into a flag. */
+  async function sanitizerPage(): Promise<Page> {
+    const page = await (await app().browser.newContext()).newPage()
+    const source = ts.transpileModule(readFileSync(path.join(ROOT, 'platform/web/controls/sanitizeHtml.ts'), 'utf8'), {
+      compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ES2022 },
+    }).outputText
+    await page.addScriptTag({ type: 'module', content: `${source}\nwindow.__sanitize = sanitizeHtml; window.alert = () => { window.hit = 1 }` })
+    await page.waitForFunction(() => '__sanitize' in window)
+    return page
+  }
+
+  it('the description sanitizer cleans every case of its table in Chromium too, and nothing of it runs once shown', async () => {
+    const page = await sanitizerPage()
+    const cases = [...HOSTILE, ...KEPT]
+    const results = await page.evaluate(
+      ({ inputs, base }) => {
+        const sanitize = (window as unknown as { __sanitize: (html: string, o: { base: string }) => string }).__sanitize
+        return inputs.map((input) => {
+          const output = sanitize(input, { base })
+          const holder = document.createElement('div')
+          // Shown for real: a surviving handler or script would run here.
+          holder.innerHTML = output
+          document.body.appendChild(holder)
+          const inventory = [...holder.querySelectorAll('*')].map((el) => ({ name: el.localName, attributes: [...el.attributes].map((a) => [a.name, a.value] as const) }))
+          return { output, again: sanitize(output, { base }), inventory }
+        })
+      },
+      { inputs: cases.map(([, input]) => input), base: CASE_HOST },
+    )
+    await page.waitForTimeout(500)
+    expect(await page.evaluate(() => (window as unknown as { hit?: number }).hit)).toBeUndefined()
+    cases.forEach(([name, , expected], i) => {
+      const { output, again, inventory } = results[i]
+      if (expected !== null) expect(output, name).toBe(expected)
+      expect(again, name).toBe(output)
+      expect(breaches(inventory), name).toEqual([])
+    })
+    // Where the test DOM parses differently, Chromium's reading still leaves the picture without its handler.
+    expect(results[HOSTILE.findIndex(([name]) => name === 'a comment that closes early')].output).toBe(`<img src="${CASE_HOST}/x">--&gt;`)
+    await page.context().close()
   })
 })

@@ -148,10 +148,6 @@ describeInBrowser('the web shell', () => {
 
   it('on an iPhone shows the notification, and a tap opens its screen 2500 ms later', async () => {
     const page = await app().open({ userAgent: IPHONE_AGENT })
-    page.on('console', (m) => console.log('PAGE', m.type(), m.text()))
-    page.on('pageerror', (m) => console.log('PAGEERR', m.message))
-    page.on('requestfailed', (r) => console.log('REQFAIL', r.url()))
-    page.on('response', (r) => r.status() >= 400 && console.log('RESP', r.status(), r.url()))
     await listenForSounds(page)
     const url = 'pages/orderdetail/orderdetail?id=9'
     await pushTo(page, app().server, { title: '新订单', payload: { url, is_mp3: 1, content: '您有新的订单，请及时处理' } })

@@ -59,6 +59,9 @@ export function useBrowserApp(): () => BrowserApp {
         if (options.settings) await installSettings(context, options.settings)
         const page = await context.newPage()
         trackNetwork(page)
+        // What went wrong inside the page shows in the test output.
+        page.on('pageerror', (error) => console.warn(`[page error] ${error.message}`))
+        page.on('console', (message) => message.type() === 'error' && console.warn(`[page console] ${message.text()}`))
         await page.goto(`${server.url}/${options.hash ? `#${options.hash}` : ''}`)
         await page.waitForSelector('#splash', { state: 'detached' })
         return page

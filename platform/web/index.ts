@@ -3,6 +3,7 @@ import { ScreenStack, type StackListener } from '../core/ScreenStack.ts'
 import type { Navigation, Platform, Query, RouteEntry, ScreenInstance } from '../types.ts'
 import { HistorySync, hashOf, routeOfHash, type HistoryPort } from './history.ts'
 import { createWebPlatform } from './platform.ts'
+import { isMissingChunk, reloadForNewRelease } from './staleBuild.ts'
 import { createPush, type PushStream } from './services/push.ts'
 import { shareLink } from './services/share.ts'
 import { createSystemInfo } from './services/system.ts'
@@ -73,7 +74,10 @@ export function startWebShell<C extends ShellConfig>(options: WebShellOptions<C>
   }
 
   const stack = new ScreenStack<Component>(registry, async (entry, query) => {
-    const [screen, view] = await Promise.all([late.app!.createScreen(entry, query), options.loadView(entry)])
+    const [screen, view] = await Promise.all([late.app!.createScreen(entry, query), options.loadView(entry)]).catch((error: unknown) => {
+      if (isMissingChunk(error)) reloadForNewRelease()
+      throw error
+    })
     ;(screen as { state: object }).state = reactive(screen.state)
     return { screen: markRaw(screen), view: markRaw(unwrapModule(view)) }
   }, listener)

@@ -2,7 +2,7 @@ import type { ShareRecord } from '../../../platform/types.ts'
 import { Screen, type Query } from '../../common/Screen.ts'
 import { sendChatCard } from '../../common/chatCard.ts'
 import type { ContentPage } from '../../common/contentPage.ts'
-import type { ProjectRecord } from '../../common/project.ts'
+import { projectStore, type ProjectRecord } from '../../common/project.ts'
 import { itemShareRecord } from '../../common/share.ts'
 import { listOf, takesOrders, type TechnicianRecord } from '../../common/technician.ts'
 
@@ -87,7 +87,8 @@ export default class Projectdet extends Screen<ProjectdetState> {
 
   /** "店铺"; a project of no store has no store page to open. */
   toStore(): void {
-    if (this.state.product.shopid) this.open(`../servelist/servelist?id=${this.state.product.shopid}`)
+    const { shopid } = this.state.product
+    if (shopid) this.open(projectStore({ shopid }))
   }
 
   /** "立即下单". */

@@ -1,70 +1,12 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { sanitizeHtml } from './sanitizeHtml.ts'
+import { CASE_HOST, HOSTILE, KEPT, breaches, type Inventory } from './sanitizeHtml.cases.ts'
 
-const HOST = 'https://api.lumivo.example'
-const clean = (html: string) => sanitizeHtml(html, { base: HOST })
-
-/**
- * Inputs that try to run code, load frames or restyle the app; none of it may survive. Where parsers
- * disagree on the markup (test DOM vs browser) only the general checks below apply (expected: null).
- */
-const HOSTILE: [string, string, string | null][] = [
-  ['a script element', '<p>hi</p><script>window.hit=1</script>', '<p>hi</p>'],
-  ['a script in upper case with attributes', '<SCRIPT SRC="//evil.example/x.js"></SCRIPT>ok', 'ok'],
-  ['an event handler on a picture', '<img src="/storage/a.jpg" onerror="window.hit=1">', `<img src="${HOST}/storage/a.jpg">`],
-  ['an event handler on text', '<p onclick="window.hit=1" onmouseover=alert(1)>tap</p>', '<p>tap</p>'],
-  ['a javascript: link', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
-  ['a javascript: link hidden by case, blanks and entities', '<a href=" JaVa&#x09;Script&colon;alert(1)">x</a>', '<a>x</a>'],
-  ['a javascript: link split by a newline', '<a href="java\nscript:alert(1)">x</a>', '<a>x</a>'],
-  ['a vbscript: link', '<a href="vbscript:msgbox(1)">x</a>', '<a>x</a>'],
-  ['a data: link', '<a href="data:text/html,<script>alert(1)</script>">x</a>', '<a>x</a>'],
-  ['a javascript: picture', '<img src="javascript:alert(1)">', ''],
-  ['an svg data: picture', '<img src="data:image/svg+xml,<svg onload=alert(1)>">', ''],
-  ['a picture set', '<img src="/a.jpg" srcset="javascript:alert(1) 2x">', `<img src="${HOST}/a.jpg">`],
-  ['an iframe', '<iframe src="https://evil.example"></iframe>after', 'after'],
-  ['an iframe with srcdoc', '<iframe srcdoc="<script>alert(1)</script>"></iframe>', ''],
-  ['an object and an embed', '<object data="x.swf"><embed src="x.swf"></object>', ''],
-  ['a frameset-ish frame', '<frame src="javascript:alert(1)">', ''],
-  ['an svg with a script', '<svg><script>alert(1)</script><a xlink:href="javascript:alert(1)">x</a></svg>', ''],
-  ['mathml hiding markup', '<math><mi><mglyph><style><img src=x onerror=alert(1)></style></mglyph></mi></math>', ''],
-  ['noscript that becomes markup when reparsed', '<noscript><p title="</noscript><img src=x onerror=alert(1)>"></noscript>', ''],
-  ['a style element', '<style>body{display:none}</style><p>t</p>', '<p>t</p>'],
-  ['a template', '<template><img src=x onerror=alert(1)></template>', ''],
-  ['a form with a button', '<form action="https://evil.example"><input name="pw"><button formaction="javascript:alert(1)">go</button>text</form>', 'text'],
-  ['a meta refresh', '<meta http-equiv="refresh" content="0;url=https://evil.example">x', 'x'],
-  ['a base element', '<base href="https://evil.example/">x', 'x'],
-  ['a link element', '<link rel="stylesheet" href="https://evil.example/x.css">x', 'x'],
-  ['an overlay by style', '<div style="position:fixed;top:0;left:0;width:100%;height:100%;z-index:9999">x</div>', '<div>x</div>'],
-  ['a background picture by style', '<p style="background:url(https://evil.example/t.gif)">x</p>', '<p>x</p>'],
-  ['a css expression', '<p style="color: expression(alert(1))">x</p>', '<p>x</p>'],
-  ['a css escape', '<p style="color:r\\65 d;background-color:u\\72l(x)">x</p>', '<p>x</p>'],
-  ['a css comment splitting a word', '<p style="background-image:ur/**/l(x)">x</p>', '<p>x</p>'],
-  ['an important style over the app', '<p style="color:red !important">x</p>', '<p>x</p>'],
-  ['class and id that pick up the app\'s own styles', '<p class="tzl" id="app">x</p>', '<p>x</p>'],
-  ['a link with its own target and opener', '<a href="https://a.example" target="_top" rel="opener">x</a>', '<a href="https://a.example/" target="_blank" rel="noopener noreferrer">x</a>'],
-  ['a comment that closes early', '<!--><img src=x onerror=alert(1)>-->', null],
-  ['an unknown element wrapping a script', '<marquee onstart=alert(1)>m<script>alert(1)</script></marquee>', 'm'],
-  ['a closing body then a script', '</body></html><script>alert(1)</script>z', 'z'],
-  ['a textarea holding markup', '<textarea><img src=x onerror=alert(1)></textarea>', ''],
-]
-
-/** What editors produce for ordinary pages comes through. */
-const KEPT: [string, string, string][] = [
-  ['paragraphs and headings', '<h3>关于我们</h3><p>悦享<strong>养生</strong></p>', '<h3>关于我们</h3><p>悦享<strong>养生</strong></p>'],
-  ['lists and line breaks', '<ul><li>一<br>二</li></ul><ol start="3"><li>三</li></ol>', '<ul><li>一<br>二</li></ul><ol start="3"><li>三</li></ol>'],
-  ['a picture on the backend host', '<img src="/storage/demo/a.jpg" alt="店" width="300">', `<img src="${HOST}/storage/demo/a.jpg" alt="店" width="300">`],
-  ['an inline picture', '<img src="data:image/png;base64,iVBORw0KGgo=">', '<img src="data:image/png;base64,iVBORw0KGgo=">'],
-  ['a phone link and a mail link', '<a href="tel:4008001234">电话</a><a href="mailto:s@lumivo.cn">邮件</a>', '<a href="tel:4008001234" target="_blank" rel="noopener noreferrer">电话</a><a href="mailto:s@lumivo.cn" target="_blank" rel="noopener noreferrer">邮件</a>'],
-  ['text styling', '<span style="color:#7c318a; font-size: 14px;font-weight:bold;text-align:center">x</span>', '<span style="color: #7c318a; font-size: 14px; font-weight: bold; text-align: center">x</span>'],
-  ['text styling mixed with tricks keeps the harmless part', '<p style="color:rgb(1, 2, 3);position:absolute;width:9999px">x</p>', '<p style="color: rgb(1, 2, 3)">x</p>'],
-  ['a table', '<table border="1"><tbody><tr><td colspan="2" width="50%">a</td></tr></tbody></table>', '<table border="1"><tbody><tr><td colspan="2" width="50%">a</td></tr></tbody></table>'],
-  ['text that looks like markup', '1 &lt; 2 &amp;&amp; <b>3 &gt; 2</b>', '1 &lt; 2 &amp;&amp; <b>3 &gt; 2</b>'],
-  ['numbers only in size attributes', '<img src="/a.jpg" width="100px;x" height="120">', `<img src="${HOST}/a.jpg" height="120">`],
-]
+const clean = (html: string) => sanitizeHtml(html, { base: CASE_HOST })
 
 /** Every element and attribute left in the output, as a browser would see it after rendering. */
-function inventory(html: string) {
+function inventory(html: string): Inventory[] {
   const holder = document.createElement('div')
   holder.innerHTML = html
   return Array.from(holder.querySelectorAll('*')).map((el) => ({
@@ -86,14 +28,7 @@ describe('sanitizeHtml', () => {
     for (const [, input] of HOSTILE) {
       const once = clean(input)
       expect(clean(once)).toBe(once)
-      for (const element of inventory(once)) {
-        expect(['script', 'iframe', 'object', 'embed', 'style', 'svg', 'math', 'form']).not.toContain(element.name)
-        for (const [name, value] of element.attributes) {
-          expect(name).not.toMatch(/^on|^(class|id|srcset|formaction)$/)
-          if (name === 'href' || name === 'src') expect(value).toMatch(/^(https?:|mailto:|tel:|data:image\/png)/)
-          if (name === 'style') expect(value).not.toMatch(/url|expression|position|\\/)
-        }
-      }
+      expect(breaches(inventory(once))).toEqual([])
     }
   })
 

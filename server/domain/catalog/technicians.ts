@@ -135,7 +135,7 @@ async function nearestIds(db: Db | Tx, query: TechnicianQuery, position: Positio
   const planar = sql<number>`(technicians.lat - ${position.lat}) * (technicians.lat - ${position.lat}) + (technicians.lng - ${position.lng}) * (technicians.lng - ${position.lng}) * ${lngWeight(position.lat)}`
   const byPlanar = matching.select(['technicians.id', 'technicians.lat', 'technicians.lng']).orderBy(planar).orderBy('technicians.id').limit(limit)
   let rows: { id: number; lat: number; lng: number }[] = []
-  for (let km = FIRST_RADIUS_KM; km <= LAST_RADIUS_KM; ) {
+  for (let km = FIRST_RADIUS_KM; ; ) {
     const box = boxAround(position, km)
     rows = await byPlanar
       .where('technicians.lat', '>=', box.minLat)
@@ -143,14 +143,20 @@ async function nearestIds(db: Db | Tx, query: TechnicianQuery, position: Positio
       .where('technicians.lng', '>=', box.minLng)
       .where('technicians.lng', '<=', box.maxLng)
       .execute()
-    if (rows.length === limit && distanceKm(position, rows[limit - 1]) <= km) break
+    if ((rows.length === limit && distanceKm(position, rows[limit - 1]) <= km) || km >= LAST_RADIUS_KM) break
     // Grow by the density seen so far: a box with few rows grows faster.
-    km *= Math.min(8, Math.max(2, 1.2 * Math.sqrt(limit / Math.max(rows.length, 1))))
+    km = Math.min(LAST_RADIUS_KM, km * Math.min(8, Math.max(2, 1.2 * Math.sqrt(limit / Math.max(rows.length, 1)))))
   }
   return rows.map((row) => row.id)
 }
 
-const byDistance = (a: TechnicianCard, b: TechnicianCard) => (a.distance ?? 0) - (b.distance ?? 0) || a.id - b.id
+/** Cards nearest first; ties (and rounding) are settled by the exact distance, then the id. */
+function nearestFirst(rows: CardRow[], position: Position): TechnicianCard[] {
+  return rows
+    .map((row) => ({ row, km: distanceKm(position, row) }))
+    .sort((a, b) => a.km - b.km || a.row.id - b.row.id)
+    .map(({ row }) => technicianCard(row, position))
+}
 
 /**
  * A bounded technician list. With a position and no other order asked for, nearest first
@@ -167,11 +173,11 @@ export async function listTechnicians(db: Db | Tx, query: TechnicianQuery): Prom
     return rows.map((row) => technicianCard(row, position))
   }
   const ids = await nearestIds(db, query, position, limit)
-  if (ids === undefined) return (await matching.limit(limit).execute()).map((row) => technicianCard(row, position)).sort(byDistance)
+  if (ids === undefined) return nearestFirst(await matching.limit(limit).execute(), position)
   const near = ids.length ? await cardQuery(db).where('technicians.id', 'in', ids).execute() : []
   const rest = near.length < limit ? await ordered(matching, 'top').limit(limit).execute() : []
   const seen = new Set(ids)
-  const cards = near.map((row) => technicianCard(row, position)).sort(byDistance)
+  const cards = nearestFirst(near, position)
   return [...cards, ...rest.filter((row) => !seen.has(row.id)).map((row) => technicianCard(row, position))].slice(0, limit)
 }
 

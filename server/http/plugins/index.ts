@@ -34,11 +34,12 @@ const position = {
 const area = f
   .string({ max: 6, pattern: { regex: /^\d{6}$/, message: '区域编码格式不正确' } })
   .optional()
+  .label('区域编码')
   .describe('区县编码（六位）；为空时不限区域')
 const on = (description: string) => f.oneOf([0, 1]).default(0).describe(description)
 /** A row id where 0 or the empty text mean "none" (the app sends either). */
 const idOrNone = (label: string) => f.integer({ min: 0, max: 2_147_483_647 }).optional().label(label)
-const offset = f.integer({ min: 0, max: 1_000_000 }).default(0).label('offset').describe('已取得的条数')
+const offset = f.integer({ min: 0, max: 1_000_000 }).default(0).label('分页位置').describe('已取得的条数')
 
 function positionOf(fields: { lat?: number; lng?: number }): Position | undefined {
   return fields.lat === undefined || fields.lng === undefined ? undefined : { lat: fields.lat, lng: fields.lng }

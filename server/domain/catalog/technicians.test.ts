@@ -1,0 +1,90 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Db } from '../../db/database.ts'
+import { distanceKm, type Position } from './geo.ts'
+import { seededDb } from './seededDb.ts'
+import { listTechnicians, type TechnicianQuery } from './technicians.ts'
+
+let db: Db
+// Enough generated technicians that an area holds more than one list's worth.
+beforeAll(async () => {
+  db = await seededDb(4000)
+})
+afterAll(() => db.destroy())
+
+type Row = { id: number; lat: number; lng: number; area_code: string; istop: number; zqsf: number; zqyz: number; isshop: number; sex: number; rank: number; order_count: number; rztx: number; rzsm: number; rzjk: number; rzzz: number; imgs: string; shop_id: number | null }
+
+async function allRows(): Promise<Row[]> {
+  return db
+    .selectFrom('technicians')
+    .select(['id', 'lat', 'lng', 'area_code', 'istop', 'zqsf', 'zqyz', 'isshop', 'sex', 'rank', 'order_count', 'rztx', 'rzsm', 'rzjk', 'rzzz', 'imgs', 'shop_id'])
+    .execute()
+}
+
+/** The rule of a query, written plainly, to check the lists against every row. */
+function matches(row: Row, q: TechnicianQuery): boolean {
+  const flags = ['istop', 'zqsf', 'zqyz', 'isshop', 'rztx', 'rzsm', 'rzjk', 'rzzz'] as const
+  return (
+    (!q.area || row.area_code === q.area) &&
+    flags.every((flag) => !q[flag] || row[flag] === 1) &&
+    (!q.imgs || (JSON.parse(row.imgs) as string[]).length >= 2) &&
+    (!q.sex || row.sex === q.sex) &&
+    (q.minRank === undefined || row.rank >= q.minRank) &&
+    (!q.shopIds?.some((id) => id > 0) || q.shopIds.includes(row.shop_id ?? -1))
+  )
+}
+
+const LUCHENG: Position = { lat: 28.0, lng: 120.67 }
+const HANGZHOU: Position = { lat: 30.27, lng: 120.15 }
+
+describe('nearest first', () => {
+  it.each<[string, TechnicianQuery & { position: Position }]>([
+    ['in an area', { area: '330302', position: LUCHENG }],
+    ['in an area, vitality zone', { area: '330302', zqsf: true, position: LUCHENG }],
+    ['in an area, looks zone', { area: '330304', zqyz: true, position: LUCHENG }],
+    ['nationwide from Wenzhou', { position: LUCHENG }],
+    ['nationwide from Hangzhou, women only', { position: HANGZHOU, sex: 2 }],
+    ['an area seen from afar', { area: '330106', position: LUCHENG }],
+    ['a store, fewer than a list', { shopIds: [1], position: LUCHENG }],
+  ])('%s: the same as measuring every technician', async (_name, query) => {
+    const expected = (await allRows())
+      .filter((row) => matches(row, query))
+      .map((row) => ({ id: row.id, km: distanceKm(query.position, row) }))
+      .sort((a, b) => a.km - b.km || a.id - b.id)
+      .slice(0, 50)
+    const cards = await listTechnicians(db, query)
+    expect(cards.map((card) => card.id)).toEqual(expected.map((row) => row.id))
+    expect(cards.map((card) => card.distance)).toEqual(expected.map((row) => Math.round(row.km * 100) / 100))
+  })
+
+  it('far from everyone: the recommended ones, after any within reach', async () => {
+    const ocean = { lat: 20, lng: 140 }
+    const cards = await listTechnicians(db, { position: ocean })
+    const recommended = await listTechnicians(db, { sort: 'top' })
+    expect(cards.map((card) => card.id)).toEqual(recommended.map((card) => card.id))
+    expect(cards.every((card) => (card.distance ?? 0) > 400)).toBe(true)
+  })
+})
+
+describe('filters and orders', () => {
+  const byOrder: Record<string, (a: Row, b: Row) => number> = {
+    top: (a, b) => b.istop - a.istop || b.order_count - a.order_count || b.id - a.id,
+    orderc: (a, b) => b.order_count - a.order_count || b.id - a.id,
+    rank: (a, b) => b.rank - a.rank || b.id - a.id,
+    jointime: (a, b) => b.id - a.id,
+  }
+
+  it.each<[string, TechnicianQuery, keyof typeof byOrder]>([
+    ['home: recommended of an area', { area: '330302', istop: true }, 'top'],
+    ['looks filter defaults: men rated 3.5 or more', { sex: 1, minRank: 3.5 }, 'top'],
+    ['women with every certificate, best rated first', { sex: 2, minRank: 4.5, rztx: true, rzsm: true, rzjk: true, rzzz: true, sort: 'rank' }, 'rank'],
+    ['red-card with several photos, most orders first', { isshop: true, imgs: true, minRank: 4, sort: 'orderc' }, 'orderc'],
+    ['of two stores, newest first', { shopIds: [0, 1, 2], sort: 'jointime' }, 'jointime'],
+    ['distance asked without a position', { zqyz: true, sort: 'distance' }, 'top'],
+  ])('%s', async (_name, query, order) => {
+    const expected = (await allRows()).filter((row) => matches(row, query)).sort(byOrder[order]).slice(0, 50)
+    expect(expected.length).toBeGreaterThan(0)
+    const cards = await listTechnicians(db, query)
+    expect(cards.map((card) => card.id)).toEqual(expected.map((row) => row.id))
+    expect(cards.every((card) => card.distance === null)).toBe(true)
+  })
+})
