@@ -154,6 +154,20 @@ describeInBrowser('stores', () => {
     expect(await shell.topRoute(page)).toBe(STORE)
   })
 
+  it('starts the strip of recommended technicians scrolled 120 layout units in when it is wider than the box', async () => {
+    // Every technician recommended by one store, so that the strip overflows (runs after the tests that read stores 1-3).
+    await app().server.db.updateTable('technicians').set({ shop_id: 5, istop: 1 }).execute()
+    const page = await app().open({ hash: `/${STORE}?id=5` })
+    await shell.shows(page, STORE)
+    await settled(page)
+    const strip = layer(page, STORE).locator('.servelist__strip')
+    expect(await strip.locator('.servelist__avatar-item').count()).toBeGreaterThan(5)
+    // 120 of 750 units on a 375 px wide screen.
+    expect(await strip.evaluate((el) => el.scrollLeft)).toBe(60)
+    await shell.tap(strip.locator('.servelist__avatar-item').nth(3))
+    await shell.shows(page, 'pages/jsDetail/jsDetail')
+  })
+
   /** A blank page with the sanitizer loaded as it is written, and `alert` turned into a flag. */
   async function sanitizerPage(): Promise<Page> {
     const page = await (await app().browser.newContext()).newPage()

@@ -61,7 +61,7 @@ export function useBrowserApp(): () => BrowserApp {
         trackNetwork(page)
         // What went wrong inside the page shows in the test output.
         page.on('pageerror', (error) => console.warn(`[page error] ${error.message}`))
-        page.on('console', (message) => message.type() === 'error' && console.warn(`[page console] ${message.text()}`))
+        page.on('console', (message) => message.type() === 'error' && console.warn(`[page console] ${message.text()} ${message.location().url}`))
         await page.goto(`${server.url}/${options.hash ? `#${options.hash}` : ''}`)
         await page.waitForSelector('#splash', { state: 'detached' })
         return page

@@ -1,11 +1,8 @@
 import { Screen } from '../../common/Screen.ts'
 import { areaFields, loadWithFallback } from '../../common/areaLists.ts'
 import { listOf } from '../../common/technician.ts'
+import type { Banner } from '../index/index.ts'
 import type { ListedStore } from '../servelist/servelist.ts'
-
-export interface Banner {
-  img: string
-}
 
 export interface NearmdState {
   bannerlist: Banner[]

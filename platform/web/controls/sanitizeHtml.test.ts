@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+// @vitest-environment-options { "settings": { "handleDisabledFileLoadingAsSuccess": true } }
 import { describe, expect, it } from 'vitest'
 import { sanitizeHtml } from './sanitizeHtml.ts'
 import { CASE_HOST, HOSTILE, KEPT, breaches, type Inventory } from './sanitizeHtml.cases.ts'

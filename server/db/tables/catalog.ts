@@ -1,4 +1,7 @@
-import type { Generated } from 'kysely'
+import type { ColumnType, Generated } from 'kysely'
+
+/** A column the database fills when the insert leaves it out. */
+type Defaulted<T> = ColumnType<T, T | undefined, T>
 
 // Lists of paths and tags are JSON arrays in text columns; money is integer fen;
 // times are ISO-8601 UTC text unless a column says otherwise.
@@ -7,21 +10,21 @@ export interface StoresTable {
   id: Generated<number>
   name: string
   /** Cover picture of the listing card. */
-  img: string
+  img: Defaulted<string>
   /** JSON list of picture paths, in display order. */
-  imgs: string
-  logo: string
-  addr: string
-  worktime: string
+  imgs: Defaulted<string>
+  logo: Defaulted<string>
+  addr: Defaulted<string>
+  worktime: Defaulted<string>
   /** Description, HTML. */
-  des: string
+  des: Defaulted<string>
   /** Six-digit district code. */
   area_code: string
   lat: number
   lng: number
   /** Code a technician enters to bind to the store. */
   share_code: string
-  order_count: Generated<number>
+  order_count: Defaulted<number>
   created_at: string
 }
 
@@ -30,44 +33,44 @@ export interface TechniciansTable {
   /** The account behind the profile; its nickname and avatar are the public ones. */
   user_id: number
   /** Real name. */
-  name: string
+  name: Defaulted<string>
   /** Title shown after the nickname. */
-  zzname: string
+  zzname: Defaulted<string>
   /** JSON list of texts. */
-  tags: string
+  tags: Defaulted<string>
   /** JSON list of photo paths. */
-  imgs: string
-  info: string
+  imgs: Defaulted<string>
+  info: Defaulted<string>
   /** Rating up to 5, with fractions. */
-  rank: number
+  rank: Defaulted<number>
   /** Vitality SPA zone. */
-  zqsf: number
+  zqsf: Defaulted<number>
   /** Looks zone. */
-  zqyz: number
+  zqyz: Defaulted<number>
   /** Recommended on the home screen. */
-  istop: number
+  istop: Defaulted<number>
   /** Red-card recommended. */
-  isshop: number
+  isshop: Defaulted<number>
   /** 1 while taking orders. */
-  jdstatus: number
+  jdstatus: Defaulted<number>
   shop_id: number | null
   /** Last clock-in position (GCJ-02). */
   lat: number
   lng: number
   area_code: string
   /** 1 male, 2 female. */
-  sex: number
+  sex: Defaulted<number>
   /** Certifications: avatar, identity, health, professional qualification. */
-  rztx: number
-  rzsm: number
-  rzjk: number
-  rzzz: number
+  rztx: Defaulted<number>
+  rzsm: Defaulted<number>
+  rzjk: Defaulted<number>
+  rzzz: Defaulted<number>
   /** Similarity percentage of the last passed avatar verification. */
   similar: number | null
   /** Working hours offered each day: from this hour up to (not including) work_to. */
-  work_from: Generated<number>
-  work_to: Generated<number>
-  order_count: Generated<number>
+  work_from: Defaulted<number>
+  work_to: Defaulted<number>
+  order_count: Defaulted<number>
   joined_at: string
 }
 
@@ -77,31 +80,31 @@ export interface ProjectsTable {
   shop_id: number | null
   name: string
   /** JSON list of picture paths; the first is the list picture. */
-  pic: string
+  pic: Defaulted<string>
   /** JSON list of detail picture paths. */
-  cimgs: string
+  cimgs: Defaulted<string>
   price_fen: number
   market_fen: number
   minutes: number
-  tags: string
-  content: string
+  tags: Defaulted<string>
+  content: Defaulted<string>
   /** 0 anyone, 1 men only, 2 women only. */
-  limitsex: number
+  limitsex: Defaulted<number>
   /** In the ladies' list. */
-  women: number
+  women: Defaulted<number>
   /** Recommended by its store. */
-  recommended: number
-  rank: number
-  order_count: Generated<number>
+  recommended: Defaulted<number>
+  rank: Defaulted<number>
+  order_count: Defaulted<number>
   created_at: string
 }
 
 export interface BannersTable {
   id: Generated<number>
   img: string
-  title: string
-  sort: number
-  shown: number
+  title: Defaulted<string>
+  sort: Defaulted<number>
+  shown: Defaulted<number>
 }
 
 export interface CouponsTable {
@@ -113,7 +116,7 @@ export interface CouponsTable {
   where_fen: number
   stock: number
   /** 1 shown, 0 hidden. */
-  status: number
+  status: Defaulted<number>
   /** Validity in China local time, "yyyy-mm-dd hh:mm". */
   starts_at: string
   ends_at: string
@@ -144,7 +147,7 @@ export interface ReviewsTable {
   attitude_rank: number
   rank: number
   comment: string
-  anonymous: number
+  anonymous: Defaulted<number>
   created_at: string
 }
 

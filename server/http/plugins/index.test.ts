@@ -35,9 +35,8 @@ describe('lists of a service area', () => {
     const lucheng = await technicianIdsWhere('area_code', '330302')
     expect(lucheng.length).toBeGreaterThan(3)
     expect(ids(await data<Card[]>('/api/index/getjishis', { area: '330302', lat: '', lng: '' }))).toEqual(lucheng)
-    const recommended = lucheng.filter(async () => true)
     const top = await technicianIdsWhere('istop', 1)
-    expect(ids(await data<Card[]>('/api/index/getjishis', { area: '330302', istop: 1 }))).toEqual(recommended.filter((id) => top.includes(id)))
+    expect(ids(await data<Card[]>('/api/index/getjishis', { area: '330302', istop: 1 }))).toEqual(lucheng.filter((id) => top.includes(id)))
   })
 
   it('projects: those of the area technicians, of one technician, of one store, for ladies', async () => {
@@ -77,7 +76,7 @@ describe('an area with nothing, and the nationwide lists', () => {
   })
 
   it('nationwide stores reach beyond Wenzhou, nearest first', async () => {
-    const stores = await data<Store[]>('/api/index/getshoplist?a', WENZHOU)
+    const stores = await data<Store[]>('/api/index/getshoplist', { a: '', ...WENZHOU })
     expect(stores).toHaveLength(6)
     const distances = stores.map((s) => s.distance as number)
     expect(distances).toEqual([...distances].sort((a, b) => a - b))
@@ -263,9 +262,9 @@ describe('bad input is refused in words', () => {
     ['/api/index/getproduct', { id: 0 }, '项目编号格式不正确'],
     ['/api/index/getproduct', { id: 987654 }, '该项目不存在'],
     ['/api/index/getshopdata', { id: 987654 }, '该门店不存在'],
-    ['/api/index/getproductlist', { uid: -1 }, '技师编号不能小于0'],
+    ['/api/index/getproductlist', { uid: -1 }, '技师编号必须在0到2147483647之间'],
     ['/api/index/getcommentlist', {}, '请指定技师或门店'],
-    ['/api/index/getcommentlist', { jsid: 1, offset: -1 }, '分页位置不能小于0'],
+    ['/api/index/getcommentlist', { jsid: 1, offset: -1 }, '分页位置必须在0到1000000之间'],
     ['/api/index/getcouponlist', { jsid: 'abc' }, '技师编号必须是数字'],
     ['/api/index/getpage', { id: 99 }, '该页面不存在'],
     ['/api/index/getareabypos', { lat: 'north', lng: 120 }, '纬度必须是数字'],
