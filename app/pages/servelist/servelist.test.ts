@@ -255,8 +255,8 @@ describe('what the page shows', () => {
     const page = await show(s, 'technicians')
     expect(textsOf(page, '.technician-card__name')).toEqual(s.state.jishilist.map((j) => j.nickname))
     expect(s.state.jishilist.some((j) => Number(j.jdstatus) !== 1)).toBe(true)
-    const busy = Array.from(page.querySelectorAll('.technician-card')).map((card) => card.classList.contains('servelist__technician--busy'))
-    expect(busy).toEqual(s.state.jishilist.map((j) => Number(j.jdstatus) !== 1))
+    const bookable = Array.from(page.querySelectorAll('.technician-card')).map((card) => card.querySelector('.technician-card__book') !== null)
+    expect(bookable).toEqual(s.state.jishilist.map((j) => Number(j.jdstatus) === 1))
     expect(filledStars(page)).toEqual(s.state.jishilist.map((j) => Math.trunc(Number(j.rank))))
   })
 
