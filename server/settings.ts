@@ -22,6 +22,15 @@ export interface Settings {
   sandbox: boolean
   /** Behind a reverse proxy: take the client address and protocol from X-Forwarded-* headers. */
   trustProxy: boolean
+  geocoder: GeocoderSettings
+  /** How long a public list reply is reused, in ms (0: never). */
+  listCacheMs: number
+}
+
+export interface GeocoderSettings {
+  /** "offline" answers from the data we hold; "amap" asks the AMap web service first. */
+  provider: 'offline' | 'amap'
+  amapKey: string
 }
 
 type Env = Record<string, string | undefined>
@@ -49,6 +58,20 @@ function flag(env: Env, key: string, fallback: boolean): boolean {
   throw new Error(`setting ${key} must be true or false, got "${raw}"`)
 }
 
+function choice<const T extends string>(env: Env, key: string, choices: readonly T[], fallback: T): T {
+  const raw = env[key]?.trim()
+  if (!raw) return fallback
+  if (!(choices as readonly string[]).includes(raw)) throw new Error(`setting ${key} must be one of ${choices.join(', ')}, got "${raw}"`)
+  return raw as T
+}
+
+function geocoder(env: Env): GeocoderSettings {
+  const provider = choice(env, 'GEOCODER', ['offline', 'amap'], 'offline')
+  const amapKey = text(env, 'GEOCODER_AMAP_KEY', '')
+  if (provider === 'amap' && !amapKey) throw new Error('setting GEOCODER=amap needs GEOCODER_AMAP_KEY')
+  return { provider, amapKey }
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const production = env.NODE_ENV === 'production'
   return {
@@ -69,5 +92,7 @@ export function loadSettings(env: Env = process.env): Settings {
     miniprogramId: text(env, 'MINIPROGRAM_ID', ''),
     sandbox: flag(env, 'SANDBOX', !production),
     trustProxy: flag(env, 'TRUST_PROXY', false),
+    geocoder: geocoder(env),
+    listCacheMs: integer(env, 'CATALOG_LIST_CACHE_MS', 1000, 0, 60_000),
   }
 }

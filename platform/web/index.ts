@@ -5,7 +5,6 @@ import { HistorySync, hashOf, routeOfHash, type HistoryPort } from './history.ts
 import { createWebPlatform } from './platform.ts'
 import { isMissingChunk, reloadForNewRelease } from './staleBuild.ts'
 import { createPush, type PushStream } from './services/push.ts'
-import { shareLink } from './services/share.ts'
 import { createSystemInfo } from './services/system.ts'
 import { deliver } from './shell/deliver.ts'
 import type { Live, ShellModel, TabItem } from './shell/model.ts'
@@ -38,11 +37,6 @@ export interface WebShellOptions<C extends ShellConfig> {
   config: C
   /** Where the shell mounts; "#app" when not given. */
   mountOn?: string | Element
-}
-
-/** A screen may hear how the share it answered for went (the title bar's share button). */
-interface ShareOutcome {
-  onShareResult?(shared: boolean): void
 }
 
 const FRAME_SELECTOR = '.lumivo-frame'
@@ -182,14 +176,9 @@ function openFirstScreen(stack: ScreenStack<Component>, registry: readonly Route
   if (entry) stack.open(url)
 }
 
-function shareFrom(screen: ScreenInstance & ShareOutcome): void {
-  let record: ReturnType<NonNullable<ScreenInstance['onShareAppMessage']>> | undefined
-  deliver(() => void (record = screen.onShareAppMessage?.()))
-  if (!record) return
-  shareLink(record, FRAME_SELECTOR).then(
-    () => deliver(() => screen.onShareResult?.(true)),
-    () => deliver(() => screen.onShareResult?.(false)),
-  )
+// The title bar's share button: the screen shares its own record and tells the user how it went.
+function shareFrom(screen: ScreenInstance): void {
+  deliver(() => void screen.shareToChat?.())
 }
 
 function unwrapModule(view: unknown): Component {

@@ -1,6 +1,7 @@
 import path from 'node:path'
 import type { Db } from '../db/database.ts'
 import type { Settings } from '../settings.ts'
+import { createGeocoder, type Geocoder } from './geocoder/index.ts'
 import { createPushHub, type PushHubOptions } from './push/hub.ts'
 import type { PushHub } from './push/types.ts'
 import type { FileStorage } from './storage/fileStorage.ts'
@@ -10,6 +11,7 @@ import { localFileStorage } from './storage/localStorage.ts'
 export interface Services {
   storage: FileStorage
   push: PushHub
+  geocoder: Geocoder
 }
 
 export interface ServiceOptions {
@@ -20,5 +22,6 @@ export function createServices(settings: Settings, db: Db, options: ServiceOptio
   return {
     storage: localFileStorage(path.join(settings.dataDir, 'storage')),
     push: createPushHub(db, options.push),
+    geocoder: createGeocoder(settings.geocoder, db),
   }
 }

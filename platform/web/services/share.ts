@@ -52,11 +52,6 @@ export function createShare(
   }
 }
 
-/** Shares a screen's record (the title bar's share button). */
-export function shareLink(record: ShareRecord, frameSelector: string): Promise<void> {
-  return shareLinkBy(browserWays(frameSelector), record, linkInto(record.path))
-}
-
 export async function shareLinkBy(ways: ShareWays, record: ShareRecord, link: string): Promise<void> {
   try {
     if (ways.systemShare) await ways.systemShare({ title: record.title, text: record.desc || record.title, url: link })

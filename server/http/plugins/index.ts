@@ -45,7 +45,7 @@ function positionOf(fields: { lat?: number; lng?: number }): Position | undefine
   return fields.lat === undefined || fields.lng === undefined ? undefined : { lat: fields.lat, lng: fields.lng }
 }
 
-const some = (id: number | undefined) => (id ? id : undefined)
+const nonZero = (id: number | undefined) => (id ? id : undefined)
 
 const technicianListCaches = new WeakMap<Db, ReplyCache>()
 
@@ -148,7 +148,7 @@ export const endpoints: Endpoint[] = [
     },
     reply: { type: 'array', items: projectRowSchema },
     handler: async ({ db, fields }) =>
-      ok(await listProjects(db, { area: fields.area, women: fields.women === 1, technicianId: some(fields.uid), shopId: some(fields.shopid) })),
+      ok(await listProjects(db, { area: fields.area, women: fields.women === 1, technicianId: nonZero(fields.uid), shopId: nonZero(fields.shopid) })),
   }),
 
   defineEndpoint({
@@ -186,8 +186,8 @@ export const endpoints: Endpoint[] = [
     fields: { jsid: idOrNone('技师编号').describe('技师 id'), shopid: idOrNone('门店编号').describe('门店 id'), offset },
     reply: reviewPageSchema,
     handler: async ({ db, fields }) => {
-      const technicianId = some(fields.jsid)
-      const shopId = some(fields.shopid)
+      const technicianId = nonZero(fields.jsid)
+      const shopId = nonZero(fields.shopid)
       if (technicianId === undefined && shopId === undefined) throw new Refusal('请指定技师或门店')
       return ok(await listReviews(db, { technicianId, shopId, offset: fields.offset }))
     },
@@ -201,7 +201,7 @@ export const endpoints: Endpoint[] = [
     fields: { jsid: idOrNone('技师编号').describe('技师 id'), area, offset },
     reply: couponPageSchema,
     handler: async ({ db, fields, user }) => {
-      const technicianId = some(fields.jsid)
+      const technicianId = nonZero(fields.jsid)
       return ok(
         await listCoupons(db, {
           technicianId,
