@@ -34,6 +34,9 @@ const BASELINE = '/api/ping'
 /** Benchmarked when present, besides the baseline and the user record. */
 const DEFAULT_CANDIDATES = ['/api/index/getjishis', '/api/index/getproductlist', '/api/index/getshoplist', '/tool/getAllArea']
 
+/** The list reply cache can be set from the environment, to measure with and without it. */
+const listCacheSetting: Record<string, string> = process.env.CATALOG_LIST_CACHE_MS ? { CATALOG_LIST_CACHE_MS: process.env.CATALOG_LIST_CACHE_MS } : {}
+
 const asPath = (endpoint: string) => `/${endpoint.trim().replace(/^\/+/, '')}`
 
 interface Row {
@@ -47,7 +50,7 @@ interface Row {
 
 async function main(): Promise<void> {
   const started = Date.now()
-  const server = await startTestServer({ seed: true, technicians })
+  const server = await startTestServer({ seed: true, technicians, env: listCacheSetting })
   console.log(`seeded in ${((Date.now() - started) / 1000).toFixed(1)} s${technicians ? ` (${technicians} technicians)` : ''}; ${connections} connections, ${duration} s each`)
   try {
     const demo = loadSettings({}).demo

@@ -14,6 +14,8 @@ describe('settings', () => {
       sandbox: true,
       trustProxy: false,
       demo: { customerPhone: '13800000001', technicianPhone: '13800000002' },
+      geocoder: { provider: 'offline' },
+      listCacheMs: 1000,
     })
   })
 
@@ -21,6 +23,10 @@ describe('settings', () => {
     const settings = loadSettings({ PORT: '9000', PUBLIC_URL: 'https://spa.example.com/', SEED_DEMO: 'false', NODE_ENV: 'production' })
     expect(settings).toMatchObject({ port: 9000, publicUrl: 'https://spa.example.com', seedDemo: false, sandbox: false })
     expect(loadSettings({ NODE_ENV: 'production', SANDBOX: 'true' }).sandbox).toBe(true)
+    expect(loadSettings({ GEOCODER: 'amap', GEOCODER_AMAP_KEY: 'k-123', CATALOG_LIST_CACHE_MS: '0' })).toMatchObject({
+      geocoder: { provider: 'amap', amapKey: 'k-123' },
+      listCacheMs: 0,
+    })
   })
 
   it.each([
@@ -28,6 +34,10 @@ describe('settings', () => {
     [{ PORT: '70000' }, 'PORT'],
     [{ TOKEN_TTL_DAYS: '0' }, 'TOKEN_TTL_DAYS'],
     [{ SEED_DEMO: 'maybe' }, 'SEED_DEMO'],
+    [{ GEOCODER: 'google' }, 'GEOCODER'],
+    [{ GEOCODER: 'amap' }, 'GEOCODER_AMAP_KEY'],
+    [{ CATALOG_LIST_CACHE_MS: '60001' }, 'CATALOG_LIST_CACHE_MS'],
+    [{ CATALOG_LIST_CACHE_MS: '-1' }, 'CATALOG_LIST_CACHE_MS'],
   ])('refuses to start on a bad value: %o', (env, key) => {
     expect(() => loadSettings(env)).toThrow(key)
   })

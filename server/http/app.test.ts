@@ -101,6 +101,25 @@ describe('documents and pages', () => {
     expect(document.paths['/api/my/uploadPic'].post.requestBody?.content).toHaveProperty('multipart/form-data')
   })
 
+  it('states the server version, and shows the reverse-geocoding reply as a record, every other reply in the envelope', async () => {
+    type Response = { content: Record<string, { schema: { required?: string[]; properties?: Record<string, unknown> } }> }
+    const document = (await (await fetch(`${server.url}/docs/openapi.json`)).json()) as {
+      info: { version: string }
+      paths: Record<string, { get: { responses: Record<string, Response> } }>
+    }
+    const probe = await call<{ version: string }>(server.url, '/api/weixin/check_ver')
+    expect(document.info.version).toMatch(/^\d+\.\d+\.\d+$/)
+    expect(document.info.version).toBe(probe.data.version)
+    const replyOf = (path: string) => document.paths[path].get.responses['200'].content['application/json'].schema
+    const lookup = replyOf('/api/index/getareabypos')
+    expect(Object.keys(lookup.properties ?? {})).toEqual(['status', 'info', 'regeocode'])
+    expect(lookup).toHaveProperty('properties.regeocode.properties.addressComponent.properties.adcode')
+    expect(lookup.required).toBeUndefined()
+    for (const path of ['/api/index/getbanners', '/api/ping', '/api/my/userinfo', '/tool/getAllArea']) {
+      expect(replyOf(path), path).toMatchObject({ required: ['code', 'msg', 'data'] })
+    }
+  })
+
   it('serves the app config from the settings, with HOST taken from the request when no public address is set', async () => {
     const config = await (await fetch(`${server.url}/app-config.json`)).json()
     expect(config).toMatchObject({

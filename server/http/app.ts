@@ -6,13 +6,15 @@ import type { Db } from '../db/database.ts'
 import { MAX_UPLOAD_BYTES } from '../domain/uploads/images.ts'
 import { createServices, type Services } from '../services/index.ts'
 import type { Settings } from '../settings.ts'
+import { APP_VERSION } from '../version.ts'
 import { Code } from './envelope.ts'
 import { answerFailure } from './failures.ts'
 import { allEndpoints } from './groups.ts'
 import { loggerOptions } from './logging.ts'
 import { openApiDocument } from './openapi.ts'
 import { pushStreamDoc, registerPushStream } from './pushStream.ts'
-import { registerEndpoints } from './route.ts'
+import { ReplyCache } from './replyCache.ts'
+import { registerEndpoints, type AppDeps } from './route.ts'
 import { registerWeb } from './web.ts'
 
 export interface AppOptions {
@@ -34,7 +36,12 @@ const API_PATH = /^\/(api|tool|push)\//
  * unknown API path (404, code 4004) and a server fault (500, code 5000).
  */
 export async function buildApp({ settings, db, services, logStream }: AppOptions): Promise<FastifyInstance> {
-  const deps = { settings, db, services: services ?? createServices(settings, db) }
+  const deps: AppDeps = {
+    settings,
+    db,
+    services: services ?? createServices(settings, db),
+    listCache: new ReplyCache(settings.listCacheMs),
+  }
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, logStream),
     genReqId: () => randomBytes(8).toString('hex'),
@@ -68,7 +75,7 @@ export async function buildApp({ settings, db, services, logStream }: AppOptions
   registerEndpoints(app, allEndpoints, deps)
   registerPushStream(app, deps.services.push)
 
-  const document = openApiDocument(allEndpoints, process.env.npm_package_version ?? '1', pushStreamDoc)
+  const document = openApiDocument(allEndpoints, APP_VERSION, pushStreamDoc)
   app.get('/docs/openapi.json', async () => document)
 
   await registerWeb(app, deps)

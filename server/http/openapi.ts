@@ -67,10 +67,15 @@ function operation(endpoint: Endpoint, method: 'get' | 'post'): JsonSchema {
     ...(parameters.length ? { parameters } : {}),
     ...(requestBody ? { requestBody } : {}),
     responses: {
-      '200': {
-        description: '信封 { code, msg, data }；data 见下',
-        content: { 'application/json': { schema: envelope(endpoint.reply ?? {}) } },
-      },
+      '200': endpoint.bareReply
+        ? {
+            description: '不是信封：回答即下述记录；字段格式错误时仍回答信封 4003',
+            content: { 'application/json': { schema: endpoint.reply ?? {} } },
+          }
+        : {
+            description: '信封 { code, msg, data }；data 见下',
+            content: { 'application/json': { schema: envelope(endpoint.reply ?? {}) } },
+          },
     },
   }
 }
@@ -90,7 +95,7 @@ export function openApiDocument(endpoints: Endpoint[], version: string, extraPat
       title: 'Lumivo API',
       version,
       description:
-        '每个接口都接受查询串字段，POST 时也接受 JSON 或表单字段。回答总是信封 { code, msg, data }：' +
+        '每个接口都接受查询串字段，POST 时也接受 JSON 或表单字段。除注明“不是信封”的接口外，回答是信封 { code, msg, data }：' +
         '业务结果（1、4001、4003）HTTP 状态为 200；未知接口 404（code 4004）；服务器错误 500（code 5000）。',
     },
     components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },

@@ -7,12 +7,15 @@ import type { Settings } from '../settings.ts'
 import { refuse, type Envelope } from './envelope.ts'
 import { parseFields, type Fields, type FieldValues, type JsonSchema } from './fields.ts'
 import { answerFailure, BAD_REQUEST } from './failures.ts'
+import type { ReplyCache } from './replyCache.ts'
 
 /** What every handler can reach. */
 export interface AppDeps {
   settings: Settings
   db: Db
   services: Services
+  /** Reply texts of the most asked-for public lists, reused for `settings.listCacheMs`. */
+  listCache: ReplyCache
 }
 
 /**
@@ -40,8 +43,13 @@ export interface EndpointDefinition<F extends Fields, A extends AuthMode> {
   fields?: F
   summary: string
   description?: string
-  /** JSON Schema of `data` in a successful reply (documentation only). */
+  /** JSON Schema of `data` in a successful reply, or of the whole reply when `bareReply` (documentation only). */
   reply?: JsonSchema
+  /**
+   * The handler sends `reply` itself, not wrapped in the envelope (a record whose shape the app
+   * takes from elsewhere). Refused fields are still answered in the envelope.
+   */
+  bareReply?: boolean
   /** File fields of a multipart form (name -> description); the handler reads the parts itself. */
   files?: Record<string, string>
   tags?: string[]
@@ -59,6 +67,11 @@ export function defineEndpoint<const F extends Fields = Record<never, never>, co
   definition: EndpointDefinition<F, A>,
 ): Endpoint {
   return definition as unknown as Endpoint
+}
+
+/** Sends JSON text made beforehand (a cached or prebuilt reply) as it is; the handler returns what this returns. */
+export function sendJsonText(reply: FastifyReply, text: string): never {
+  return reply.type('application/json; charset=utf-8').send(text) as never
 }
 
 export function bearerToken(request: FastifyRequest): string | undefined {

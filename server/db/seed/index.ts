@@ -2,8 +2,7 @@ import type { Insertable } from 'kysely'
 import { inTransaction, type Db, type Tx } from '../database.ts'
 import type { TechniciansTable } from '../tables/catalog.ts'
 import { createUser } from '../../domain/accounts/users.ts'
-import { chinaMinute } from '../../domain/catalog/coupons.ts'
-import { addDays } from '../../domain/time.ts'
+import { addDays, chinaClock } from '../../domain/time.ts'
 import { seedGeneratedTechnicians } from './bulk.ts'
 import { CONTENT_PAGES } from './pages.ts'
 import { avatar, projectPicture, storeLogo, storePicture, technicianPhoto } from './pictures.ts'
@@ -197,8 +196,8 @@ async function seedCoupons(tx: Tx, technicianIds: number[], storeIds: number[], 
         where_fen: fen(coupon.whereYuan),
         stock: coupon.stock,
         status: coupon.status ?? 1,
-        starts_at: `${chinaMinute(addDays(now, -30)).slice(0, 10)} 00:00`,
-        ends_at: `${chinaMinute(addDays(now, coupon.days)).slice(0, 10)} 23:59`,
+        starts_at: `${chinaClock(addDays(now, -30)).slice(0, 10)} 00:00`,
+        ends_at: `${chinaClock(addDays(now, coupon.days)).slice(0, 10)} 23:59`,
         created_at: now.toISOString(),
       })
       .returning('id')

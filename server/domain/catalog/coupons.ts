@@ -2,7 +2,8 @@ import type { ExpressionBuilder } from 'kysely'
 import type { Db, Tx } from '../../db/database.ts'
 import type { DB } from '../../db/schema.ts'
 import { fenToYuan } from '../money.ts'
-import { PAGE_SIZE, type Page } from './lists.ts'
+import { chinaClock } from '../time.ts'
+import { PAGE_SIZE, shopRef, type Page } from './lists.ts'
 
 export interface CouponQuery {
   technicianId?: number
@@ -16,11 +17,6 @@ export interface CouponQuery {
 /** The shortest yuan text of an amount: 10000 -> "100", 1250 -> "12.5". */
 function shortYuan(fen: number): string {
   return fenToYuan(fen).replace(/\.?0+$/, '')
-}
-
-/** Validity texts are China-local "yyyy-mm-dd hh:mm"; this is now in the same form. */
-export function chinaMinute(now: Date): string {
-  return new Date(now.getTime() + 8 * 3_600_000).toISOString().slice(0, 16).replace('T', ' ')
 }
 
 export function couponQuery(db: Db | Tx) {
@@ -52,7 +48,7 @@ export function couponRecord(row: CouponRow, isdo = 0) {
     title: `满${shortYuan(row.where_fen)}减${shortYuan(row.money_fen)}`,
     money: fenToYuan(row.money_fen),
     where: fenToYuan(row.where_fen),
-    shop: row.shop_id !== null && row.shop_name !== null ? { id: row.shop_id, name: row.shop_name } : null,
+    shop: shopRef(row.shop_id, row.shop_name),
     jsid: row.technician_id,
     isdo,
     stock: row.stock,
@@ -74,7 +70,8 @@ export async function listCoupons(db: Db | Tx, query: CouponQuery): Promise<Page
   const { userId } = query
   let q = couponQuery(db)
     .where('coupons.status', '=', 1)
-    .where('coupons.ends_at', '>=', chinaMinute(query.now ?? new Date()))
+    // Validity texts are China-local clock texts, so they compare with now in the same form.
+    .where('coupons.ends_at', '>=', chinaClock(query.now ?? new Date()))
   if (query.technicianId !== undefined) q = q.where('coupons.technician_id', '=', query.technicianId)
   if (query.area) {
     q = q.innerJoin('technicians', 'technicians.id', 'coupons.technician_id').where('technicians.area_code', '=', query.area)

@@ -1,3 +1,5 @@
+import { sql, type RawBuilder } from 'kysely'
+
 /** A position in degrees (GCJ-02, as phones report it). */
 export interface Position {
   lat: number
@@ -24,6 +26,11 @@ export function roundKm(km: number): number {
   return Math.round(km * 100) / 100
 }
 
+/** The distance a record carries: from the position sent to `point`, or null when none was sent. */
+export function kmFrom(position: Position | undefined, point: Position): number | null {
+  return position ? roundKm(distanceKm(position, point)) : null
+}
+
 export interface Box {
   minLat: number
   maxLat: number
@@ -42,7 +49,14 @@ export function boxAround(center: Position, km: number): Box {
   return { minLat: center.lat - dLat, maxLat: center.lat + dLat, minLng: center.lng - dLng, maxLng: center.lng + dLng }
 }
 
-/** Weight of a longitude difference against a latitude difference near `lat`, squared (planar ordering in SQL). */
-export function lngWeight(lat: number): number {
-  return Math.cos(radians(lat)) ** 2
+/**
+ * A planar stand-in for the squared distance from `position` to each row of `table` (its `lat`
+ * and `lng` columns), for ordering nearest first in SQL: a longitude difference weighs less
+ * away from the equator.
+ */
+export function planarDistanceSql(table: 'stores' | 'technicians', position: Position): RawBuilder<number> {
+  const lat = sql.ref(`${table}.lat`)
+  const lng = sql.ref(`${table}.lng`)
+  const lngWeight = Math.cos(radians(position.lat)) ** 2
+  return sql<number>`(${lat} - ${position.lat}) * (${lat} - ${position.lat}) + (${lng} - ${position.lng}) * (${lng} - ${position.lng}) * ${lngWeight}`
 }

@@ -19,6 +19,11 @@ export function ratingOf(rank: number): number {
   return Math.round(rank * 10) / 10
 }
 
+/** The store a record belongs to, or null when it has none (the store columns of a left join). */
+export function shopRef(id: number | null, name: string | null): { id: number; name: string } | null {
+  return id !== null && name !== null ? { id, name } : null
+}
+
 export interface Page<T> {
   rows: T[]
   total: number

@@ -1,7 +1,7 @@
 import type { Db, Tx } from '../../db/database.ts'
 import { fenToYuan } from '../money.ts'
 import type { Position } from './geo.ts'
-import { LIST_LIMIT, ratingOf, textList } from './lists.ts'
+import { LIST_LIMIT, ratingOf, shopRef, textList } from './lists.ts'
 import { techniciansById } from './technicians.ts'
 
 /** How many of an area's technicians the area's project list is drawn from. */
@@ -58,7 +58,7 @@ export function projectRow(row: ProjectRow) {
     limitsex: row.limitsex,
     women: row.women,
     shopid: row.shop_id ?? 0,
-    shop: row.shop_id !== null && row.shop_name !== null ? { id: row.shop_id, name: row.shop_name } : null,
+    shop: shopRef(row.shop_id, row.shop_name),
     uid: row.technician_id,
   }
 }

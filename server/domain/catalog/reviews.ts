@@ -1,5 +1,5 @@
 import type { Db, Tx } from '../../db/database.ts'
-import { chinaClock } from './chinaTime.ts'
+import { chinaClock } from '../time.ts'
 import { PAGE_SIZE, ratingOf, type Page } from './lists.ts'
 
 export interface ReviewQuery {

@@ -1,6 +1,5 @@
-import { sql } from 'kysely'
 import type { Db, Tx } from '../../db/database.ts'
-import { distanceKm, lngWeight, roundKm, type Position } from './geo.ts'
+import { kmFrom, planarDistanceSql, type Position } from './geo.ts'
 import { LIST_LIMIT, textList } from './lists.ts'
 import { listProjects, projectRow, projectRowQuery, type ProjectListRow } from './projects.ts'
 import { listTechnicians } from './technicians.ts'
@@ -14,12 +13,6 @@ function storeQuery(db: Db | Tx) {
     .select(['id', 'name', 'img', 'imgs', 'logo', 'addr', 'worktime', 'des', 'lat', 'lng', 'order_count'])
 }
 
-type StoreRow = Awaited<ReturnType<ReturnType<typeof storeQuery>['executeTakeFirstOrThrow']>>
-
-function distanceTo(row: StoreRow, position?: Position): number | null {
-  return position ? roundKm(distanceKm(position, row)) : null
-}
-
 /**
  * Stores of an area (or of the whole country), nearest first when a position is given, else
  * the busiest first; each card carries the projects its store recommends.
@@ -28,9 +21,7 @@ export async function listStores(db: Db | Tx, query: { area?: string; position?:
   let q = storeQuery(db)
   if (query.area) q = q.where('area_code', '=', query.area)
   const { position } = query
-  q = position
-    ? q.orderBy(sql`(lat - ${position.lat}) * (lat - ${position.lat}) + (lng - ${position.lng}) * (lng - ${position.lng}) * ${lngWeight(position.lat)}`)
-    : q.orderBy('order_count', 'desc')
+  q = position ? q.orderBy(planarDistanceSql('stores', position)) : q.orderBy('order_count', 'desc')
   const stores = await q.orderBy('id').limit(query.limit ?? LIST_LIMIT).execute()
   const picks = await recommendedProjects(db, stores.map((store) => store.id))
   return stores.map((store) => ({
@@ -38,7 +29,7 @@ export async function listStores(db: Db | Tx, query: { area?: string; position?:
     name: store.name,
     img: store.img,
     addr: store.addr,
-    distance: distanceTo(store, position),
+    distance: kmFrom(position, store),
     orderlist_count: store.order_count,
     productlist: picks.get(store.id) ?? [],
   }))
@@ -83,7 +74,7 @@ export async function getStore(db: Db | Tx, id: number, position?: Position) {
     des: store.des,
     lat: store.lat,
     lng: store.lng,
-    distance: distanceTo(store, position),
+    distance: kmFrom(position, store),
     orderlist_count: store.order_count,
     productlist,
     tjproductlist,

@@ -1,8 +1,8 @@
 import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely'
 import type { Db, Tx } from '../../db/database.ts'
 import type { DB } from '../../db/schema.ts'
-import { boxAround, distanceKm, lngWeight, roundKm, type Position } from './geo.ts'
-import { LIST_LIMIT, ratingOf, textList } from './lists.ts'
+import { boxAround, distanceKm, kmFrom, planarDistanceSql, type Position } from './geo.ts'
+import { LIST_LIMIT, ratingOf, shopRef, textList } from './lists.ts'
 
 /** '' is nearest first with a position, else 'top': recommended first, then by orders taken. */
 export type TechnicianSort = '' | 'top' | 'orderc' | 'distance' | 'jointime' | 'rank'
@@ -80,7 +80,7 @@ export function technicianCard(row: CardRow, position?: Position) {
     zzname: row.zzname,
     rank: ratingOf(row.rank),
     orderlist_count: row.order_count,
-    distance: position ? roundKm(distanceKm(position, row)) : null,
+    distance: kmFrom(position, row),
     rz: certificationLine(row.rz_bits),
     tags: textList(row.tags),
     jdstatus: row.jdstatus,
@@ -132,8 +132,7 @@ async function nearestIds(db: Db | Tx, query: TechnicianQuery, position: Positio
   const matching = db.selectFrom('technicians').where((eb) => conditions(eb, query))
   const enough = await matching.select('technicians.id').offset(limit - 1).limit(1).executeTakeFirst()
   if (!enough) return undefined
-  const planar = sql<number>`(technicians.lat - ${position.lat}) * (technicians.lat - ${position.lat}) + (technicians.lng - ${position.lng}) * (technicians.lng - ${position.lng}) * ${lngWeight(position.lat)}`
-  const byPlanar = matching.select(['technicians.id', 'technicians.lat', 'technicians.lng']).orderBy(planar).orderBy('technicians.id').limit(limit)
+  const byPlanar = matching.select(['technicians.id', 'technicians.lat', 'technicians.lng']).orderBy(planarDistanceSql('technicians', position)).orderBy('technicians.id').limit(limit)
   let rows: { id: number; lat: number; lng: number }[] = []
   for (let km = FIRST_RADIUS_KM; ; ) {
     const box = boxAround(position, km)
@@ -213,7 +212,7 @@ export async function getTechnician(db: Db | Tx, id: number, position?: Position
   return {
     ...technicianCard(row, position),
     shopid: row.shop_id ?? 0,
-    shop: row.shop_id !== null && row.shop_name !== null ? { id: row.shop_id, name: row.shop_name } : null,
+    shop: shopRef(row.shop_id, row.shop_name),
     rate: goodRate(total, Number(reviews.good ?? 0)),
     comment_count: total,
     info: row.info,

@@ -134,6 +134,21 @@ describe('the looks zone filters', () => {
   })
 })
 
+describe('reply reuse', () => {
+  it('answers a technician query asked again soon from the first answer; another query sees the change', async () => {
+    const query = { area: '330302', sort: 'jointime', rank: 0.5 }
+    const [first] = await data<Card[]>('/api/index/getjishis', query)
+    const { order_count } = await server.db.selectFrom('technicians').select('order_count').where('id', '=', first.id).executeTakeFirstOrThrow()
+    await server.db.updateTable('technicians').set({ order_count: order_count + 1000 }).where('id', '=', first.id).execute()
+    try {
+      expect((await data<Card[]>('/api/index/getjishis', query))[0]).toEqual(first)
+      expect((await data<Card[]>('/api/index/getjishis', { ...query, rank: 0.6 }))[0]).toMatchObject({ id: first.id, orderlist_count: order_count + 1000 })
+    } finally {
+      await server.db.updateTable('technicians').set({ order_count }).where('id', '=', first.id).execute()
+    }
+  })
+})
+
 describe('technician detail', () => {
   it('has the store, the review figures, photos and the certification line', async () => {
     const detail = await data<Record<string, unknown>>('/api/index/getjishi', { id: 1 })

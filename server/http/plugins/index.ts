@@ -7,11 +7,9 @@ import { listReviews } from '../../domain/catalog/reviews.ts'
 import { getStore, listStores } from '../../domain/catalog/stores.ts'
 import { getTechnician, listTechnicians } from '../../domain/catalog/technicians.ts'
 import { Refusal } from '../../domain/refusal.ts'
-import { geocoderFor } from '../../services/geocoder/index.ts'
-import type { Db } from '../../db/database.ts'
 import { ok } from '../envelope.ts'
 import { f } from '../fields.ts'
-import { defineEndpoint, type Endpoint } from '../route.ts'
+import { defineEndpoint, sendJsonText, type Endpoint } from '../route.ts'
 import {
   areaByPositionSchema,
   bannerListSchema,
@@ -25,7 +23,6 @@ import {
   technicianCardSchema,
   technicianDetailSchema,
 } from './indexSchemas.ts'
-import { listCacheMs, ReplyCache } from './replyCache.ts'
 
 const position = {
   lat: f.number({ min: -90, max: 90 }).optional().label('纬度').describe('GCJ-02 纬度；未定位时为空'),
@@ -47,18 +44,6 @@ function positionOf(fields: { lat?: number; lng?: number }): Position | undefine
 
 const nonZero = (id: number | undefined) => (id ? id : undefined)
 
-const technicianListCaches = new WeakMap<Db, ReplyCache>()
-
-/** Technician lists are the most asked-for public reply; each database has its own cache. */
-function technicianListCache(db: Db): ReplyCache {
-  let cache = technicianListCaches.get(db)
-  if (!cache) {
-    cache = new ReplyCache(listCacheMs())
-    technicianListCaches.set(db, cache)
-  }
-  return cache
-}
-
 function found<T>(value: T | undefined, message: string): T {
   if (value === undefined) throw new Refusal(message)
   return value
@@ -76,7 +61,7 @@ export const endpoints: Endpoint[] = [
   defineEndpoint({
     path: '/api/index/getjishis',
     auth: 'none',
-    summary: `技师列表（至多${LIST_LIMIT}条，不分页；同样的查询1秒内复用结果）`,
+    summary: `技师列表（至多${LIST_LIMIT}条，不分页；同样的查询短时间内（默认1秒）复用结果）`,
     description:
       '按区域、专区与筛选条件取技师。传了位置且未指定排序时由近到远；否则推荐的在前，再按接单数。' +
       'sort：orderc 订单最多，distance 距离最近（需位置），jointime 最近加入，rank 评分最高。',
@@ -98,8 +83,9 @@ export const endpoints: Endpoint[] = [
       sort: f.oneOf(['', 'orderc', 'distance', 'jointime', 'rank']).default('').label('排序'),
     },
     reply: { type: 'array', items: technicianCardSchema },
-    handler: async ({ db, fields, reply }) => {
-      const text = await technicianListCache(db).get(JSON.stringify(fields), async () =>
+    handler: async ({ db, listCache, fields, reply }) => {
+      // The most asked-for public reply: the same query is answered from one computation for a while.
+      const text = await listCache.get(`getjishis ${JSON.stringify(fields)}`, async () =>
         JSON.stringify(
           ok(
             await listTechnicians(db, {
@@ -122,7 +108,7 @@ export const endpoints: Endpoint[] = [
           ),
         ),
       )
-      return reply.type('application/json; charset=utf-8').send(text) as never
+      return sendJsonText(reply, text)
     },
   }),
 
@@ -226,12 +212,13 @@ export const endpoints: Endpoint[] = [
     path: '/api/index/getareabypos',
     auth: 'none',
     summary: '按位置查所在区县；回答是逆地理编码记录 { status, info, regeocode }，不是信封',
+    bareReply: true,
     description: 'status 1 时 regeocode.addressComponent 带 adcode（区县编码）与 district（区县名）；找不到或未传位置时 status 0。参数格式错误时回答信封 4003。',
     fields: position,
     reply: areaByPositionSchema,
-    handler: async ({ db, fields, reply }) => {
+    handler: async ({ services, fields, reply }) => {
       const at = positionOf(fields)
-      const district = at ? await geocoderFor(db).districtAt(at) : null
+      const district = at ? await services.geocoder.districtAt(at) : null
       const record = district
         ? {
             status: 1,

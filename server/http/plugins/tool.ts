@@ -1,6 +1,6 @@
 import { regionTree } from '../../domain/catalog/regions.ts'
 import { ok } from '../envelope.ts'
-import { defineEndpoint, type Endpoint } from '../route.ts'
+import { defineEndpoint, sendJsonText, type Endpoint } from '../route.ts'
 
 let treeReply: string | undefined
 
@@ -25,6 +25,6 @@ export const endpoints: Endpoint[] = [
     auth: 'none',
     summary: '全国省、市、区县三级区划树（GB/T 2260）',
     reply: { type: 'array', items: regionNode },
-    handler: ({ reply }) => reply.type('application/json; charset=utf-8').send(treeReplyText()) as never,
+    handler: ({ reply }) => sendJsonText(reply, treeReplyText()),
   }),
 ]

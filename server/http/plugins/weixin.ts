@@ -1,8 +1,6 @@
-import { createRequire } from 'node:module'
+import { APP_VERSION } from '../../version.ts'
 import { ok } from '../envelope.ts'
 import { defineEndpoint, type Endpoint } from '../route.ts'
-
-const { version } = createRequire(import.meta.url)('../../../package.json') as { version: string }
 
 export const endpoints: Endpoint[] = [
   defineEndpoint({
@@ -10,6 +8,6 @@ export const endpoints: Endpoint[] = [
     auth: 'none',
     summary: '版本探测：回答服务端当前版本',
     reply: { type: 'object', properties: { version: { type: 'string' } } },
-    handler: () => ok({ version }),
+    handler: () => ok({ version: APP_VERSION }),
   }),
 ]

@@ -27,17 +27,4 @@ export class ReplyCache {
     if (this.entries.size > this.maxEntries) this.entries.delete(this.entries.keys().next().value as string)
     return text
   }
-
-  clear(): void {
-    this.entries.clear()
-  }
-}
-
-/** CATALOG_LIST_CACHE_MS: how long a list reply is reused (0 turns the cache off); 1000 by default. */
-export function listCacheMs(env: Record<string, string | undefined> = process.env): number {
-  const raw = env.CATALOG_LIST_CACHE_MS?.trim()
-  if (!raw) return 1000
-  const value = Number(raw)
-  if (!Number.isInteger(value) || value < 0 || value > 60_000) throw new Error(`setting CATALOG_LIST_CACHE_MS must be an integer from 0 to 60000, got "${raw}"`)
-  return value
 }
