@@ -100,7 +100,7 @@ describeInBrowser('stores', () => {
     await store.locator('.servelist__tab', { hasText: '技师' }).click()
     const cards = store.locator('.technician-card')
     const names = await cards.locator('.technician-card__name').allInnerTexts()
-    const bookable = await cards.evaluateAll((els) => els.map((el) => (el.querySelector('.technician-card__book') as HTMLElement).offsetParent !== null))
+    const bookable = await cards.evaluateAll((els) => els.map((el) => (el.querySelector('.technician-card__book') as HTMLElement | null)?.offsetParent != null))
     // 晓晓 of this store does not take orders now.
     expect(names).toContain('晓晓')
     expect(Object.fromEntries(names.map((name, i) => [name, bookable[i]]))).toMatchObject({ 晓晓: false, 小雅: true })

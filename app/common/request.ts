@@ -6,19 +6,24 @@ import type { ApiResponse } from './ApiResponse.ts'
 /** The app-wide time-out of requests and uploads. */
 export const NETWORK_TIMEOUT_MS = 60000
 
-export interface RequestOptions {
+/** What a request and an upload are both given: where, how the token goes, the loading indicator, the callbacks. */
+interface CallOptions {
   url: string
   data?: Record<string, unknown>
   header?: Record<string, string>
-  method?: string
   authVerify?: AuthMode
   showLoading?: boolean
   loadingTxt?: string
   success?: (body: any) => void
   fail?: (error: HttpError) => void
   complete?: (raw: HttpResponse | HttpError) => void
-  // Accepted for callers' convenience; the app-wide settings always apply.
+  // Accepted for callers' convenience; the app-wide time-out always applies.
   timeout?: number
+}
+
+export interface RequestOptions extends CallOptions {
+  method?: string
+  // Accepted for callers' convenience; the app-wide settings always apply.
   dataType?: string
   responseType?: string
   sslVerify?: boolean
@@ -31,21 +36,11 @@ export interface UploadFileEntry {
   uri: string
 }
 
-export interface UploadOptions {
-  url: string
+export interface UploadOptions extends CallOptions {
   files?: UploadFileEntry[]
   name?: string
   filePath?: string
   fileType?: string
-  data?: Record<string, unknown>
-  header?: Record<string, string>
-  authVerify?: AuthMode
-  showLoading?: boolean
-  loadingTxt?: string
-  success?: (body: any) => void
-  fail?: (error: HttpError) => void
-  complete?: (raw: HttpResponse | HttpError) => void
-  timeout?: number
 }
 
 export interface RequestLayer {
@@ -81,7 +76,7 @@ export function createRequestLayer(platform: Platform, config: AppConfig): Reque
 
   /** Runs one exchange in callback mode (a `success` or `complete` action given) or deferred mode. */
   const settle = <R extends HttpResponse>(
-    options: RequestOptions | UploadOptions,
+    options: CallOptions,
     exchange: Promise<R>,
     decode: (response: R) => { body: unknown } | { error: HttpError },
   ): Promise<any> | void => {

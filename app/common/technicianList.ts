@@ -1,3 +1,5 @@
+import { Screen } from './Screen.ts'
+import { loadWithFallback } from './areaLists.ts'
 import type { TechnicianRecord } from './technician.ts'
 
 /** What the technician list screens hold: the cards and the note above them. */
@@ -10,3 +12,22 @@ export const technicianListDefaults = (): TechnicianListState => ({ jishilist: [
 
 /** The detail of a card's technician, relative to any screen under pages/. */
 export const technicianDetail = (technician: Pick<TechnicianRecord, 'id'>): string => `../jsDetail/jsDetail?id=${technician.id}`
+
+/** A screen of technician cards; a tapped card opens its technician. */
+export abstract class TechnicianListScreen<S extends TechnicianListState = TechnicianListState> extends Screen<S> {
+  /** The list asked with `first`, or, when that has none, the note and the list asked with `fallback`. */
+  protected loadTechnicians(first: Record<string, unknown>, fallback: Record<string, unknown>, note: string): Promise<void> {
+    return loadWithFallback<TechnicianRecord>({
+      ask: (fields) => this.get('api/index/getjishis', fields),
+      first,
+      fallback,
+      note,
+      show: (rows) => (this.state.jishilist = rows),
+      showNote: (text) => (this.state.showmsg = text),
+    })
+  }
+
+  toDetail(technician: TechnicianRecord): void {
+    this.open(technicianDetail(technician))
+  }
+}

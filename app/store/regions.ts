@@ -1,7 +1,7 @@
 import type { Pickers, Platform, PickerColumn, StoredValue } from '../../platform/types.ts'
 import type { AppConfig } from '../common/config.ts'
 import type { ApiResponse } from '../common/ApiResponse.ts'
-import { NETWORK_TIMEOUT_MS } from '../common/request.ts'
+import { getDirect } from '../common/direct.ts'
 import type { LocalSettings } from './LocalSettings.ts'
 
 /** A division code; the backend and the store hand out both numbers and texts. */
@@ -169,19 +169,6 @@ export function areaPickerText(onlyArray: string[][], customIndex: number[]): st
     .map((column, i) => column[customIndex[i] ?? 0])
     .filter((name): name is string => Boolean(name))
     .join('，')
-}
-
-/**
- * A GET that skips the request layer: no token, no loading indicator. Resolves to the reply body,
- * or undefined when no exchange completed.
- */
-export async function getDirect<T = unknown>(platform: Platform, url: string, data: Record<string, unknown> = {}): Promise<T | undefined> {
-  try {
-    const response = await platform.http.request<T>({ url, method: 'GET', header: {}, data, timeout: NETWORK_TIMEOUT_MS })
-    return response.data
-  } catch {
-    return undefined
-  }
 }
 
 /**

@@ -53,3 +53,23 @@ export function startScreenTest(options: TestPlatformOptions & { host?: string }
     settle: () => platform.settle(),
   }
 }
+
+/** The requests the screens sent to addresses ending in `path`, in order. */
+export function requestsTo(t: ScreenTest, path: string) {
+  return t.platform.requests.filter((r) => r.url.endsWith(path))
+}
+
+/** The requests the screens sent to `path` on the backend (query aside), in order. */
+export function requestsAt(t: ScreenTest, path: string) {
+  return t.platform.requests.filter((r) => new URL(r.url).pathname === `/${path}`)
+}
+
+/** The data of each request sent to an address ending in `path`, in order. */
+export function sentTo(t: ScreenTest, path: string) {
+  return requestsTo(t, path).map((r) => r.data)
+}
+
+/** The route and query of the screen on top of the stack. */
+export function topScreen(t: ScreenTest) {
+  return t.platform.screens.live().at(-1)
+}

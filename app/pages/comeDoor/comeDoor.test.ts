@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { startScreenTest } from '../../testing/harness.ts'
-import { rendered, wordsOf } from '../projectdet/testing/viewText.ts'
+import { rendered, wordsOf } from '../../testing/view.ts'
 import type ComeDoor from './comeDoor.ts'
 import View from './comeDoor.vue'
 

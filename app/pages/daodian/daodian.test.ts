@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { startScreenTest } from '../../testing/harness.ts'
-import { rendered, textsOf } from '../servelist/testing/rendered.ts'
+import { rendered, textsOf } from '../../testing/view.ts'
 import type Daodian from './daodian.ts'
 import View from './daodian.vue'
 

@@ -1,14 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { StoredValue } from '../../../platform/types.ts'
-import { startTestServer, type TestServer } from '../../../server/testing/startTestServer.ts'
-import { startScreenTest } from '../../testing/harness.ts'
+import { requestsAt, startScreenTest } from '../../testing/harness.ts'
+import { seededServer } from '../../testing/seededServer.ts'
 import type Index from './index.ts'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer({ seed: true })
-})
-afterAll(() => server.close())
+const server = seededServer()
 
 // 鹿城区 has demo projects and technicians; 洞头区 has none.
 const LUCHENG = { selectarea: '330302', areaname: '鹿城区' }
@@ -20,17 +16,14 @@ async function home(storage: Record<string, StoredValue> = {}, url = 'pages/inde
   return { t, s }
 }
 
-const sent = (t: ReturnType<typeof startScreenTest>, path: string) =>
-  t.platform.requests.filter((r) => new URL(r.url).pathname === `/${path}`)
-
 describe('a fresh install', () => {
   it('asks for an area, loads the banners and caches the region tree, but no lists', async () => {
     const { t, s } = await home()
     expect(s.state).toMatchObject({ area: '请设置区域', showlocationmsg: true, productlist: [], jishilist: [], showmsg: '', showmsg2: '' })
     expect(s.state.bannerlist.length).toBeGreaterThan(0)
     expect(s.state.bannerlist[0].img).toMatch(/^\/storage\//)
-    expect(sent(t, 'api/index/getproductlist')).toEqual([])
-    expect(sent(t, 'api/index/getjishis')).toEqual([])
+    expect(requestsAt(t, 'api/index/getproductlist')).toEqual([])
+    expect(requestsAt(t, 'api/index/getjishis')).toEqual([])
     const tree = t.platform.storage.get('dqData') as { id: number; name: string }[]
     expect(tree[0]).toMatchObject({ id: 110000, name: '北京市' })
   })
@@ -38,7 +31,7 @@ describe('a fresh install', () => {
   it('sends the version probe and the tree request directly: no token, no loading indicator', async () => {
     const { t } = await home({ access_token: 'abc' })
     for (const path of ['api/weixin/check_ver', 'tool/getAllArea']) {
-      const [request] = sent(t, path)
+      const [request] = requestsAt(t, path)
       expect(request.method).toBe('GET')
       expect(request.header).toEqual({})
     }
@@ -64,8 +57,8 @@ describe('the lists of the chosen area', () => {
     expect(s.state).toMatchObject({ area: '鹿城区', showlocationmsg: false, showmsg: '', showmsg2: '' })
     expect(s.state.productlist.length).toBeGreaterThan(0)
     expect(s.state.jishilist.length).toBeGreaterThan(0)
-    expect(sent(t, 'api/index/getproductlist').map((r) => r.data)).toEqual([{ lat: '28.01', lng: '120.65', area: '330302' }])
-    expect(sent(t, 'api/index/getjishis').map((r) => r.data)).toEqual([{ area: '330302', istop: 1 }])
+    expect(requestsAt(t, 'api/index/getproductlist').map((r) => r.data)).toEqual([{ lat: '28.01', lng: '120.65', area: '330302' }])
+    expect(requestsAt(t, 'api/index/getjishis').map((r) => r.data)).toEqual([{ area: '330302', istop: 1 }])
     // Bearer token and loading indicator: these go through the request layer.
     expect(t.platform.recorded.filter((r) => r.kind === 'loading')).toHaveLength(3)
   })
@@ -76,8 +69,8 @@ describe('the lists of the chosen area', () => {
     expect(s.state.showmsg).toBe('当前城市暂无推荐技师，为您展示全国推荐技师')
     expect(s.state.productlist.length).toBeGreaterThan(0)
     expect(s.state.jishilist.length).toBeGreaterThan(0)
-    expect(sent(t, 'api/index/getproductlist').map((r) => r.data)).toEqual([{ lat: '', lng: '', area: '330305' }, {}])
-    expect(sent(t, 'api/index/getjishis').map((r) => r.data)).toEqual([{ area: '330305', istop: 1 }, { istop: 1 }])
+    expect(requestsAt(t, 'api/index/getproductlist').map((r) => r.data)).toEqual([{ lat: '', lng: '', area: '330305' }, {}])
+    expect(requestsAt(t, 'api/index/getjishis').map((r) => r.data)).toEqual([{ area: '330305', istop: 1 }, { istop: 1 }])
 
     t.platform.storage.set('selectarea', LUCHENG.selectarea)
     t.platform.storage.set('areaname', LUCHENG.areaname)
@@ -89,7 +82,7 @@ describe('the lists of the chosen area', () => {
 
   it('does not ask for the region tree again once it is cached', async () => {
     const { t } = await home({ ...LUCHENG, dqData: [{ id: 110000, name: '北京市', childs: [] }] })
-    expect(sent(t, 'tool/getAllArea')).toEqual([])
+    expect(requestsAt(t, 'tool/getAllArea')).toEqual([])
   })
 
   it('keeps what the lists hold when they are refused or fail, and shows no message', async () => {

@@ -3,7 +3,8 @@ import { areaFields, loadWithFallback } from '../../common/areaLists.ts'
 import { firstPicture, projectDetail, type ProjectRecord } from '../../common/project.ts'
 import { listOf, type TechnicianRecord } from '../../common/technician.ts'
 import { technicianDetail } from '../../common/technicianList.ts'
-import { cacheRegionTree, getDirect } from '../../store/regions.ts'
+import { getDirect } from '../../common/direct.ts'
+import { cacheRegionTree } from '../../store/regions.ts'
 
 export interface Banner {
   img: string

@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startTestServer, type TestServer } from '../../../server/testing/startTestServer.ts'
-import { startScreenTest, type ScreenTest } from '../../testing/harness.ts'
+import { describe, expect, it, vi } from 'vitest'
+import { startScreenTest, sentTo, topScreen } from '../../testing/harness.ts'
+import { seededServer } from '../../testing/seededServer.ts'
 import type { HttpScript } from '../../../platform/testing/TestPlatform.ts'
 import type { StoredValue } from '../../../platform/types.ts'
 import JsDetail from './jsDetail.ts'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer({ seed: true })
-})
-afterAll(() => server.close())
-
-const sentTo = (t: ScreenTest, path: string) => t.platform.requests.filter((r) => r.url.endsWith(path)).map((r) => r.data)
-const top = (t: ScreenTest) => t.platform.screens.live().at(-1)
+const server = seededServer()
 
 async function openDetail(url: string, storage: Record<string, StoredValue> = {}) {
   const t = startScreenTest({ host: server.url, storage })
@@ -84,7 +77,7 @@ describe('the technician detail', () => {
     const { t, screen } = await openDetail('pages/jsDetail/jsDetail?id=1')
     tap(screen)
     await t.settle()
-    expect(top(t)).toMatchObject({ route, query })
+    expect(topScreen(t)).toMatchObject({ route, query })
   })
 
   it('opens the picture viewer on all pictures, at the one tapped', async () => {

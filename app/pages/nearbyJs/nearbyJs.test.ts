@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../../../server/testing/startTestServer.ts'
-import { startScreenTest } from '../../testing/harness.ts'
+import { describe, expect, it } from 'vitest'
+import { startScreenTest, requestsTo, sentTo } from '../../testing/harness.ts'
+import { seededServer } from '../../testing/seededServer.ts'
 import type { StoredValue } from '../../../platform/types.ts'
 import NearbyJs, { NATIONWIDE_TECHNICIANS } from './nearbyJs.ts'
 
 const LUCHENG = '330302'
 const DONGTOU = '330305' // a district without technicians
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer({ seed: true })
-})
-afterAll(() => server.close())
-
-const sentTo = (t: ReturnType<typeof startScreenTest>, path: string) => t.platform.requests.filter((r) => r.url.endsWith(path))
+const server = seededServer()
 
 async function openTab(storage: Record<string, StoredValue> = {}) {
   const t = startScreenTest({ host: server.url, storage: { dqData: [{ value: '330000', label: '浙江省' }], ...storage } })
@@ -27,14 +21,14 @@ describe('the nearby technicians tab', () => {
     ['a chosen area and position', { lat: 28.02, lng: 120.65, selectarea: LUCHENG }, { lat: '28.02', lng: '120.65', area: LUCHENG }],
   ])('with %s asks for the area list and shows it without a note', async (_, storage, fields) => {
     const { t, screen } = await openTab(storage)
-    expect(sentTo(t, '/api/index/getjishis').map((r) => r.data)).toEqual([fields])
+    expect(sentTo(t, '/api/index/getjishis')).toEqual([fields])
     expect(screen.state.jishilist.length).toBeGreaterThan(0)
     expect(screen.state.showmsg).toBe('')
   })
 
   it('shows the nationwide list under the note when the area has none, and drops the note once the area has some', async () => {
     const { t, screen } = await openTab({ lat: 28.02, lng: 120.65, selectarea: DONGTOU })
-    expect(sentTo(t, '/api/index/getjishis').map((r) => r.data)).toEqual([
+    expect(sentTo(t, '/api/index/getjishis')).toEqual([
       { lat: '28.02', lng: '120.65', area: DONGTOU },
       { lat: '28.02', lng: '120.65' },
     ])
@@ -53,13 +47,13 @@ describe('the nearby technicians tab', () => {
   it('caches the region tree once, asking for it directly without a token', async () => {
     const t = startScreenTest({ host: server.url, storage: { access_token: 'abc' } })
     await t.open('pages/nearbyJs/nearbyJs')
-    const [treeAsked] = sentTo(t, '/tool/getAllArea')
+    const [treeAsked] = requestsTo(t, '/tool/getAllArea')
     expect(treeAsked.header.Authorization).toBeUndefined()
     expect(Array.isArray(t.platform.storage.get('dqData'))).toBe(true)
     t.platform.screens.foreground()
     await t.settle()
-    expect(sentTo(t, '/tool/getAllArea')).toHaveLength(1)
-    expect(sentTo(t, '/api/index/getjishis')).toHaveLength(2)
+    expect(requestsTo(t, '/tool/getAllArea')).toHaveLength(1)
+    expect(requestsTo(t, '/api/index/getjishis')).toHaveLength(2)
   })
 
   it('opens the detail of a tapped card', async () => {

@@ -1,19 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { HttpRequest, HttpResponse, StoredValue } from '../../../platform/types.ts'
 import type { HttpScript } from '../../../platform/testing/TestPlatform.ts'
-import { startTestServer, type TestServer } from '../../../server/testing/startTestServer.ts'
 import { startScreenTest, type ScreenTest } from '../../testing/harness.ts'
-import { rendered, textsOf } from '../servelist/testing/rendered.ts'
+import { seededServer } from '../../testing/seededServer.ts'
+import { rendered, textsOf } from '../../testing/view.ts'
 import type Nearmd from './nearmd.ts'
 import View from './nearmd.vue'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer({ seed: true })
-  // One store recommends nothing, so its card has no project rows.
-  await server.db.updateTable('projects').set({ recommended: 0 }).where('shop_id', '=', 5).execute()
-})
-afterAll(() => server.close())
+// One store recommends nothing, so its card has no project rows.
+const server = seededServer((s) => s.db.updateTable('projects').set({ recommended: 0 }).where('shop_id', '=', 5).execute())
 
 // 鹿城区 has two demo stores, 洞头区 none; the demo has six stores in all.
 const LUCHENG = '330302'

@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { HttpScript } from '../../../platform/testing/TestPlatform.ts'
 import type { StoredValue } from '../../../platform/types.ts'
-import { startTestServer, type TestServer } from '../../../server/testing/startTestServer.ts'
-import { startScreenTest, type ScreenTest } from '../../testing/harness.ts'
+import { startScreenTest, sentTo, topScreen } from '../../testing/harness.ts'
+import { seededServer } from '../../testing/seededServer.ts'
 import type Projectdet from './projectdet.ts'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer({ seed: true })
-})
-afterAll(() => server.close())
+const server = seededServer()
 
 // Demo projects: 1 is 小雅's (takes orders, store 1), 9 is 晓晓's (takes none), 11 belongs to no store.
-const sentTo = (t: ScreenTest, path: string) => t.platform.requests.filter((r) => r.url.endsWith(path)).map((r) => r.data)
-const top = (t: ScreenTest) => t.platform.screens.live().at(-1)
 
 async function openProject(query: string, options: { storage?: Record<string, StoredValue>; script?: HttpScript } = {}) {
   const t = startScreenTest({ host: server.url, ...options })
@@ -122,7 +116,7 @@ describe('booking', () => {
     if (!bookable && script) expect(screen.state.jishi).toEqual({})
     screen.toOrder()
     await t.settle()
-    expect(top(t)).toMatchObject(
+    expect(topScreen(t)).toMatchObject(
       bookable ? { route: 'pages/submitDd/submitDd', query: { pid: String(screen.state.product.id) } } : { route: 'pages/projectdet/projectdet' },
     )
   })
@@ -150,6 +144,6 @@ describe('leaving for another screen', () => {
     const { t, screen } = await openProject(query)
     tap(screen)
     await t.settle()
-    expect(top(t)).toMatchObject(expected)
+    expect(topScreen(t)).toMatchObject(expected)
   })
 })

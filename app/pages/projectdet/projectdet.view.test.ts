@@ -4,7 +4,7 @@ import type { HttpScript } from '../../../platform/testing/TestPlatform.ts'
 import { startScreenTest } from '../../testing/harness.ts'
 import type Projectdet from './projectdet.ts'
 import View from './projectdet.vue'
-import { rendered, wordsOf } from './testing/viewText.ts'
+import { rendered, wordsOf } from '../../testing/view.ts'
 
 const technician = (fields: Record<string, unknown> = {}) => ({
   id: 4,

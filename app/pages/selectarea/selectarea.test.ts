@@ -1,18 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { StoredValue } from '../../../platform/types.ts'
-import { startTestServer, type TestServer } from '../../../server/testing/startTestServer.ts'
 import { areaPickerText, type RegionNode } from '../../store/regions.ts'
 import { startScreenTest, type ScreenTest } from '../../testing/harness.ts'
+import { seededServer } from '../../testing/seededServer.ts'
 import type Index from '../index/index.ts'
 import type SelectArea from './selectarea.ts'
 
-let server: TestServer
 let tree: RegionNode[]
-beforeAll(async () => {
-  server = await startTestServer({ seed: true })
-  tree = ((await (await fetch(`${server.url}/tool/getAllArea`)).json()) as { data: RegionNode[] }).data
+const server = seededServer(async (s) => {
+  tree = ((await (await fetch(`${s.url}/tool/getAllArea`)).json()) as { data: RegionNode[] }).data
 })
-afterAll(() => server.close())
 
 /** The positions of a district in the tree, province first. */
 function positionsOf(area: number): number[] {

@@ -1,5 +1,6 @@
 import { Screen } from '../../common/Screen.ts'
-import { AreaPicker, areaPickerDefaults, cacheRegionTree, getDirect, parentCodes, regionTreeOf, type AreaPickerFields } from '../../store/regions.ts'
+import { getDirect } from '../../common/direct.ts'
+import { AreaPicker, areaPickerDefaults, cacheRegionTree, parentCodes, regionTreeOf, type AreaPickerFields } from '../../store/regions.ts'
 
 export interface SelectAreaState extends AreaPickerFields {
   areaname: string

@@ -1,24 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { HttpScript } from '../../../platform/testing/TestPlatform.ts'
 import type { StoredValue } from '../../../platform/types.ts'
-import { startTestServer, type TestServer } from '../../../server/testing/startTestServer.ts'
-import { startScreenTest, type ScreenTest } from '../../testing/harness.ts'
-import { rendered, wordsIn, wordsOf } from '../projectdet/testing/viewText.ts'
+import { startScreenTest, type ScreenTest, sentTo, topScreen } from '../../testing/harness.ts'
+import { seededServer } from '../../testing/seededServer.ts'
+import { rendered, wordsIn, wordsOf } from '../../testing/view.ts'
 import Serivexm, { NATIONWIDE_NOTE } from './serivexm.ts'
 import View from './serivexm.vue'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer({ seed: true })
-})
-afterAll(() => server.close())
+const server = seededServer()
 
 // 鹿城区 has demo projects; 洞头区 has none.
 const LUCHENG = { selectarea: '330302', lat: 28.01, lng: 120.65 }
 const DONGTOU = { selectarea: '330305' }
 
-const asked = (t: ScreenTest) => t.platform.requests.filter((r) => r.url.endsWith('/api/index/getproductlist')).map((r) => r.data)
-const top = (t: ScreenTest) => t.platform.screens.live().at(-1)
+const asked = (t: ScreenTest) => sentTo(t, '/api/index/getproductlist')
 
 async function openList(storage: Record<string, StoredValue> = {}, script?: HttpScript) {
   const t = startScreenTest({ host: server.url, storage, script })
@@ -95,6 +90,6 @@ describe('the service projects', () => {
     const { t, screen } = await openList(LUCHENG)
     tap(screen)
     await t.settle()
-    expect(top(t)).toMatchObject(expected(screen))
+    expect(topScreen(t)).toMatchObject(expected(screen))
   })
 })

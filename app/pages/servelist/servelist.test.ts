@@ -1,19 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { HttpScript } from '../../../platform/testing/TestPlatform.ts'
 import type { HttpRequest, HttpResponse, StoredValue } from '../../../platform/types.ts'
-import { startTestServer, type TestServer } from '../../../server/testing/startTestServer.ts'
-import { startScreenTest, type ScreenTest } from '../../testing/harness.ts'
-import { rendered, textsOf } from './testing/rendered.ts'
+import { requestsAt, startScreenTest } from '../../testing/harness.ts'
+import { seededServer } from '../../testing/seededServer.ts'
+import { rendered, textsOf } from '../../testing/view.ts'
 import Servelist, { SECTIONS, type StoreSection } from './servelist.ts'
 import View from './servelist.vue'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer({ seed: true })
-  // A store without pictures, for the empty carousel.
-  await server.db.updateTable('stores').set({ imgs: '[]' }).where('id', '=', 6).execute()
-})
-afterAll(() => server.close())
+// A store without pictures, for the empty carousel.
+const server = seededServer((s) => s.db.updateTable('stores').set({ imgs: '[]' }).where('id', '=', 6).execute())
 
 /** Replies in place of the server for the requests it picks; the rest reach the server (possibly later). */
 type Override = (request: HttpRequest) => Partial<HttpResponse> | undefined | Promise<Partial<HttpResponse> | undefined>
@@ -24,7 +19,6 @@ async function storePage(url = 'pages/servelist/servelist?id=1', storage: Record
   return { t, s }
 }
 
-const sentTo = (t: ScreenTest, path: string) => t.platform.requests.filter((r) => new URL(r.url).pathname === `/${path}`)
 const pathOf = (r: HttpRequest) => new URL(r.url).pathname.slice(1)
 const refused = { data: { code: 4003, msg: '该门店不存在', data: null } }
 const later = (ms: number) => new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), ms))
@@ -41,7 +35,7 @@ describe('loading a store', () => {
 
   it('sends empty texts for a position that is not stored', async () => {
     const { t } = await storePage()
-    expect(sentTo(t, 'api/index/getshopdata')[0].data).toEqual({ id: '1', lat: '', lng: '' })
+    expect(requestsAt(t, 'api/index/getshopdata')[0].data).toEqual({ id: '1', lat: '', lng: '' })
   })
 
   it('fills the title, the pictures, the sections and the reviews from the replies', async () => {

@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../../../server/testing/startTestServer.ts'
-import { startScreenTest } from '../../testing/harness.ts'
+import { describe, expect, it } from 'vitest'
+import { startScreenTest, requestsTo, sentTo } from '../../testing/harness.ts'
+import { seededServer } from '../../testing/seededServer.ts'
 import type { StoredValue } from '../../../platform/types.ts'
 import Shoufa, { NATIONWIDE_VITALITY } from './shoufa.ts'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer({ seed: true })
-})
-afterAll(() => server.close())
-
-const sentTo = (t: ReturnType<typeof startScreenTest>, path: string) => t.platform.requests.filter((r) => r.url.endsWith(path))
+const server = seededServer()
 
 async function openVitality(storage: Record<string, StoredValue>) {
   const t = startScreenTest({ host: server.url, storage })
@@ -25,7 +19,7 @@ describe('the vitality SPA list', () => {
     ['an area without any', '330305', NATIONWIDE_VITALITY, [first('330305'), { zqsf: 1 }]],
   ])('for %s', async (_, area, note, asked) => {
     const { t, screen } = await openVitality({ lat: 28.02, lng: 120.65, selectarea: area })
-    expect(sentTo(t, '/api/index/getjishis').map((r) => r.data)).toEqual(asked)
+    expect(sentTo(t, '/api/index/getjishis')).toEqual(asked)
     expect(screen.state.showmsg).toBe(note)
     expect(screen.state.jishilist.length).toBeGreaterThan(0)
   })
@@ -36,8 +30,8 @@ describe('the vitality SPA list', () => {
     await t.settle()
     t.platform.nav.back()
     await t.settle()
-    expect(sentTo(t, '/api/index/getjishis')).toHaveLength(1)
-    expect(sentTo(t, '/tool/getAllArea')).toHaveLength(0)
+    expect(requestsTo(t, '/api/index/getjishis')).toHaveLength(1)
+    expect(requestsTo(t, '/tool/getAllArea')).toHaveLength(0)
     expect(t.platform.screens.live().map((s) => s.route)).toEqual(['pages/shoufa/shoufa'])
   })
 

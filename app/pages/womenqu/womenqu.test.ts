@@ -1,19 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { HttpScript } from '../../../platform/testing/TestPlatform.ts'
 import type { StoredValue } from '../../../platform/types.ts'
-import { startTestServer, type TestServer } from '../../../server/testing/startTestServer.ts'
-import { startScreenTest, type ScreenTest } from '../../testing/harness.ts'
-import { rendered, wordsOf } from '../projectdet/testing/viewText.ts'
+import { startScreenTest, type ScreenTest, sentTo } from '../../testing/harness.ts'
+import { seededServer } from '../../testing/seededServer.ts'
+import { rendered, wordsOf } from '../../testing/view.ts'
 import Womenqu, { NATIONWIDE_NOTE } from './womenqu.ts'
 import View from './womenqu.vue'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer({ seed: true })
-})
-afterAll(() => server.close())
+const server = seededServer()
 
-const asked = (t: ScreenTest) => t.platform.requests.filter((r) => r.url.endsWith('/api/index/getproductlist')).map((r) => r.data)
+const asked = (t: ScreenTest) => sentTo(t, '/api/index/getproductlist')
 
 async function openList(storage: Record<string, StoredValue> = {}, script?: HttpScript) {
   const t = startScreenTest({ host: server.url, storage, script })

@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../../../server/testing/startTestServer.ts'
-import { startScreenTest } from '../../testing/harness.ts'
+import { describe, expect, it } from 'vitest'
+import { startScreenTest, sentTo } from '../../testing/harness.ts'
+import { seededServer } from '../../testing/seededServer.ts'
 import type { StoredValue } from '../../../platform/types.ts'
 import Yanzhi, { filterDefaults, type FlagField } from './yanzhi.ts'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer({ seed: true })
-})
-afterAll(() => server.close())
-
-type Test = ReturnType<typeof startScreenTest>
-const sentTo = (t: Test, path: string) => t.platform.requests.filter((r) => r.url.endsWith(path)).map((r) => r.data)
+const server = seededServer()
 
 async function openZone(storage: Record<string, StoredValue> = {}) {
   const t = startScreenTest({ host: server.url, storage })

@@ -1,7 +1,6 @@
-import { Screen } from '../../common/Screen.ts'
 import { areaFields } from '../../common/areaLists.ts'
 import { listOf, type TechnicianRecord } from '../../common/technician.ts'
-import { technicianDetail, technicianListDefaults, type TechnicianListState } from '../../common/technicianList.ts'
+import { TechnicianListScreen, technicianListDefaults, type TechnicianListState } from '../../common/technicianList.ts'
 
 export type MenuValue = string | number
 
@@ -117,7 +116,7 @@ interface StoreRecord {
 }
 
 /** "颜值专区": the looks-zone technicians, narrowed by a sort and store menu and a filter drawer. */
-export default class Yanzhi extends Screen<YanzhiState> {
+export default class Yanzhi extends TechnicianListScreen<YanzhiState> {
   state: YanzhiState = {
     ...technicianListDefaults(),
     ...filterDefaults(),
@@ -209,9 +208,5 @@ export default class Yanzhi extends Screen<YanzhiState> {
   confirmFilter(): void {
     this.closeFilter()
     void this.sendFilter()
-  }
-
-  toDetail(technician: TechnicianRecord): void {
-    this.open(technicianDetail(technician))
   }
 }
