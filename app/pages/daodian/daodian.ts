@@ -1,5 +1,5 @@
 import { Screen } from '../../common/Screen.ts'
-import type { ListedStore } from '../servelist/servelist.ts'
+import type { ListedStore } from '../../common/store.ts'
 
 /** A sample project row: the fields a listing card shows. */
 const SAMPLE_PROJECT = { id: 0, name: '修脚', price: '39', market: '20', pic: [], rank: 0, orderlist_count: 0, time: 0, tags: [], shopid: 0, uid: 0 }

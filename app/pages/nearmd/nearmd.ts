@@ -2,7 +2,7 @@ import { Screen } from '../../common/Screen.ts'
 import { areaFields, loadWithFallback } from '../../common/areaLists.ts'
 import { listOf } from '../../common/technician.ts'
 import type { Banner } from '../index/index.ts'
-import type { ListedStore } from '../servelist/servelist.ts'
+import type { ListedStore } from '../../common/store.ts'
 
 export interface NearmdState {
   bannerlist: Banner[]

@@ -1,33 +1,12 @@
 import type { ShareRecord } from '../../../platform/types.ts'
 import type { Page } from '../../common/ApiResponse.ts'
 import { sendChatCard } from '../../common/chatCard.ts'
-import type { ProjectRecord } from '../../common/project.ts'
 import type { ReviewRecord } from '../../common/reviews.ts'
 import { Screen, type Query } from '../../common/Screen.ts'
 import { itemShareRecord } from '../../common/share.ts'
 import { listOf, type TechnicianRecord } from '../../common/technician.ts'
-
-/** A store as the backend answers it; embedded in other records it carries at least `id` and `name`. */
-export interface StoreRecord {
-  id: number | string
-  name: string
-  img: string
-  addr: string
-  distance: number | string | null
-  orderlist_count: number | string
-  productlist: ProjectRecord[]
-  imgs: string[]
-  logo: string
-  worktime: string
-  /** The description, HTML. */
-  des: string
-  tjproductlist: ProjectRecord[]
-  jishilist: TechnicianRecord[]
-  tjjishilist: TechnicianRecord[]
-}
-
-/** The fields of a store that the listing card shows. */
-export type ListedStore = Pick<StoreRecord, 'id' | 'img' | 'name' | 'addr' | 'distance' | 'orderlist_count' | 'productlist'>
+import type { StoreRecord } from '../../common/store.ts'
+import type { ProjectRecord } from '../../common/project.ts'
 
 /** The sections of the page, in the order of their tabs. */
 export const SECTIONS = [
