@@ -22,7 +22,7 @@ describe('the technician detail', () => {
     expect(sentTo(t, '/api/index/getcommentlist')).toEqual([{ jsid: '1' }])
     const { state } = screen
     expect(state.info).toMatchObject({ id: 1, nickname: '小雅', jdstatus: 1, shop: { id: 1, name: '悦享养生会所(五马街店)' }, comment_count: 25 })
-    expect(state.imgShowList).toEqual(['js1', 'js2', 'js3'].map((name) => `${server.url}/storage/demo/${name}.jpg`))
+    expect(state.imgShowList).toEqual(['js1', 'xm2', 'xm3'].map((name) => `${server.url}/storage/demo/${name}.jpg`))
     expect(state.productlist.map((p) => p.name)).toEqual(['女士精油护理', '中式全身推拿'])
     expect(state.pingjialist).toHaveLength(20)
     // Three coupons on offer: the profile shows the first two.

@@ -3,7 +3,7 @@ import type { Tx } from '../database.ts'
 import type { ProjectsTable, TechniciansTable } from '../tables/catalog.ts'
 import type { UsersTable } from '../tables/accounts.ts'
 import { DISTRICT_CENTRES } from '../../services/geocoder/centres.ts'
-import { projectPicture, technicianPhoto } from './pictures.ts'
+import { projectPicture, technicianGallery, technicianPhoto } from './pictures.ts'
 import { seededRandom, type Random } from './random.ts'
 import { PROJECT_TEMPLATES } from './world.ts'
 
@@ -71,7 +71,7 @@ export async function seedGeneratedTechnicians(tx: Tx, { count, now }: { count: 
         name: p.name,
         zzname: random.pick(TITLES),
         tags: JSON.stringify([random.pick(TAGS), random.pick(TAGS)].filter((tag, i, all) => all.indexOf(tag) === i)),
-        imgs: JSON.stringify(Array.from({ length: random.int(1, 3) }, (_, i) => technicianPhoto(p.serial + i))),
+        imgs: JSON.stringify(technicianGallery(p.serial, random.int(1, 3))),
         info: '认真负责，期待为您服务。',
         rank: random.int(35, 50) / 10,
         zqsf: flag(random, 0.2),

@@ -5,7 +5,7 @@ import { createUser } from '../../domain/accounts/users.ts'
 import { addDays, chinaClock } from '../../domain/time.ts'
 import { seedGeneratedTechnicians } from './bulk.ts'
 import { CONTENT_PAGES } from './pages.ts'
-import { avatar, projectPicture, storeLogo, storePicture, technicianPhoto } from './pictures.ts'
+import { avatar, projectPicture, storeLogo, storePicture, technicianGallery, technicianPhoto } from './pictures.ts'
 import { BANNERS, COUPONS, PROJECT_TEMPLATES, REVIEWERS, REVIEW_TEXTS, STORES, TECHNICIANS, type DemoTechnician } from './world.ts'
 
 export interface SeedOptions {
@@ -124,7 +124,7 @@ async function seedDemoTechnicians(tx: Tx, demo: DemoTechnician[], storeIds: num
       name: t.name,
       zzname: t.zzname,
       tags: json(t.tags),
-      imgs: json(Array.from({ length: t.photos }, (_, k) => technicianPhoto(number + k))),
+      imgs: json(technicianGallery(number, t.photos)),
       info: t.info,
       rank: t.rank,
       zqsf: t.zqsf,
