@@ -34,6 +34,7 @@ export class ScreenStack<View> implements Navigation {
   private tabScreens = new Map<string, LiveScreen<View>>()
   private queue: Promise<void> = Promise.resolve()
   private nextKey = 1
+  private readonly loaded = new WeakSet<LiveScreen<View>>()
 
   constructor(
     private readonly registry: readonly RouteEntry[],
@@ -64,7 +65,7 @@ export class ScreenStack<View> implements Navigation {
       const screen = await this.make(entry, query)
       this.top()?.screen.onHide?.()
       this.screens.push(screen)
-      this.appeared(screen, true)
+      this.appeared(screen)
     })
   }
 
@@ -79,14 +80,14 @@ export class ScreenStack<View> implements Navigation {
       const old = this.screens.pop()
       if (old) this.unload(old)
       this.screens.push(screen)
-      this.appeared(screen, true)
+      this.appeared(screen)
     })
   }
 
   relaunch(url: string): void {
     this.run(url, async (entry, query) => {
       const screen = entry.tab ? await this.tabScreen(entry, query) : await this.make(entry, query)
-      for (const old of this.screens.reverse()) if (old !== screen) this.unload(old)
+      for (const old of [...this.screens].reverse()) if (old !== screen) this.unload(old)
       for (const [route, tab] of this.tabScreens) {
         if (tab !== screen) {
           tab.screen.onUnload?.()
@@ -94,7 +95,7 @@ export class ScreenStack<View> implements Navigation {
         }
       }
       this.screens = [screen]
-      this.appeared(screen, screen.justMade)
+      this.appeared(screen)
     })
   }
 
@@ -135,28 +136,31 @@ export class ScreenStack<View> implements Navigation {
       if (old.entry.tab) old.screen.onHide?.()
       else this.unload(old)
     }
-    if (wasTop === tab && !tab.justMade) return
+    if (wasTop === tab && this.loaded.has(tab)) return
     this.screens = [tab]
-    this.appeared(tab, tab.justMade)
+    this.appeared(tab)
   }
 
-  private async tabScreen(entry: RouteEntry, query: Query): Promise<LiveScreen<View> & { justMade: boolean }> {
+  private async tabScreen(entry: RouteEntry, query: Query): Promise<LiveScreen<View>> {
     const known = this.tabScreens.get(entry.path)
-    if (known) return Object.assign(known, { justMade: false })
+    if (known) return known
     const made = await this.make(entry, query)
     this.tabScreens.set(entry.path, made)
     return made
   }
 
-  private async make(entry: RouteEntry, query: Query): Promise<LiveScreen<View> & { justMade: boolean }> {
+  private async make(entry: RouteEntry, query: Query): Promise<LiveScreen<View>> {
     const { screen, view } = await this.create(entry, query)
-    return { route: entry.path, query, screen, view, entry, key: this.nextKey++, justMade: true }
+    return { route: entry.path, query, screen, view, entry, key: this.nextKey++ }
   }
 
-  private appeared(screen: LiveScreen<View> & { justMade?: boolean }, loaded: boolean | undefined): void {
+  /** A screen became the visible one: load it the first time, then show it. */
+  private appeared(screen: LiveScreen<View>): void {
     this.listener.changed(this.screens)
-    if (loaded) screen.screen.onLoad?.({ ...screen.query })
-    screen.justMade = false
+    if (!this.loaded.has(screen)) {
+      this.loaded.add(screen)
+      screen.screen.onLoad?.({ ...screen.query })
+    }
     screen.screen.onShow?.()
   }
 
