@@ -1,4 +1,6 @@
 // Seeded pseudo-random numbers, so every build draws exactly the same pictures.
+import { seededRandom } from '../../server/db/seed/random.ts'
+
 export interface Random {
   next(): number
   between(min: number, max: number): number
@@ -7,19 +9,7 @@ export interface Random {
 }
 
 export function seeded(seed: number): Random {
-  let state = (seed * 0x9e3779b1) >>> 0
-  const next = (): number => {
-    // mulberry32
-    state = (state + 0x6d2b79f5) >>> 0
-    let t = state
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-  return {
-    next,
-    between: (min, max) => min + (max - min) * next(),
-    int: (min, max) => min + Math.floor(next() * (max - min + 1)),
-    pick: (items) => items[Math.floor(next() * items.length)],
-  }
+  // Spreads small neighbouring seeds apart, so picture 1 and picture 2 do not start alike.
+  const random = seededRandom((seed * 0x9e3779b1) >>> 0)
+  return { ...random, between: (min, max) => min + (max - min) * random.next() }
 }
