@@ -15,7 +15,7 @@ export default defineConfig({
   publicDir: false,
   plugins: [rpxPlugin(), vue(), vantImportsPlugin(), appPicturesPlugin(fileURLToPath(new URL('./app/static', import.meta.url)))],
   build: {
-    outDir: 'dist',
+    outDir: process.env.DIST_DIR ?? 'dist',
     emptyOutDir: true,
     // scripts/size.ts reads it to find what the home route loads first.
     manifest: true,

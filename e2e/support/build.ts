@@ -4,7 +4,8 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
-const BUILT = path.join(ROOT, 'dist/.vite/manifest.json')
+const DIST = process.env.DIST_DIR ? path.resolve(process.env.DIST_DIR) : path.join(ROOT, 'dist')
+const BUILT = path.join(DIST, '.vite/manifest.json')
 const SOURCES = ['app', 'platform', 'index.html', 'vite.config.ts']
 
 function newestChange(entry: string): number {

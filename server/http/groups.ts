@@ -1,11 +1,11 @@
-import { endpoints as catalog } from './plugins/index.ts'
-import { endpoints as login } from './plugins/login.ts'
-import { endpoints as my } from './plugins/my.ts'
-import { endpoints as push } from './plugins/push.ts'
-import { endpoints as system } from './plugins/system.ts'
-import { endpoints as tool } from './plugins/tool.ts'
-import { endpoints as weixin } from './plugins/weixin.ts'
+import { endpoints as catalog } from './endpoints/catalog.ts'
+import { endpoints as login } from './endpoints/login.ts'
+import { endpoints as my } from './endpoints/my.ts'
+import { endpoints as push } from './endpoints/push.ts'
+import { endpoints as system } from './endpoints/system.ts'
+import { endpoints as tool } from './endpoints/tool.ts'
+import { endpoints as weixin } from './endpoints/weixin.ts'
 import type { Endpoint } from './route.ts'
 
-/** Every API group; each file under plugins/ exports its `endpoints`. */
+/** Every API group; each file under endpoints/ exports its `endpoints`. */
 export const allEndpoints: Endpoint[] = [...system, ...login, ...my, ...push, ...catalog, ...tool, ...weixin]

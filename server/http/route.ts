@@ -60,7 +60,7 @@ export interface EndpointDefinition<F extends Fields, A extends AuthMode> {
 export type Endpoint = EndpointDefinition<Fields, AuthMode>
 
 /**
- * Declares one API endpoint. Group files under plugins/ export `endpoints: Endpoint[]` built with
+ * Declares one API endpoint. Group files under endpoints/ export `endpoints: Endpoint[]` built with
  * this; the app registers them, checks their fields and lists them in /docs/openapi.json.
  */
 export function defineEndpoint<const F extends Fields = Record<never, never>, const A extends AuthMode = AuthMode>(

@@ -9,7 +9,8 @@ import type { AppDeps } from './route.ts'
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 export const PATHS = {
-  dist: path.join(ROOT, 'dist'),
+  /** The built web app; DIST_DIR lets parallel local runs each build and serve their own. */
+  dist: process.env.DIST_DIR ? path.resolve(process.env.DIST_DIR) : path.join(ROOT, 'dist'),
   appStatic: path.join(ROOT, 'app/static'),
   /** Files of the web host shipped with the server (share picture, order sound, demo pictures). */
   public: path.join(ROOT, 'server/public'),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { afterTap, initialChoice, resultOf, titleOf, type FilterMenuSpec, type FilterValue } from './filterMenu.ts'
+import { afterTap, initialChoice, resultOf, titleOf, type FilterMenuDef, type FilterValue } from './filterMenu.ts'
 
-const sort: FilterMenuSpec = {
+const sort: FilterMenuDef = {
   title: '综合排序',
   key: 'sort',
   kind: 'single',
@@ -12,7 +12,7 @@ const sort: FilterMenuSpec = {
   ],
   preselected: 2,
 }
-const stores: FilterMenuSpec = {
+const stores: FilterMenuDef = {
   title: '服务商',
   key: 'shop',
   kind: 'multiple',
@@ -33,7 +33,7 @@ describe('the filter menu', () => {
     expect(titleOf(stores, [1, 2])).toBe('服务商')
   })
 
-  it.each<[string, FilterMenuSpec, FilterValue[], FilterValue, FilterValue[]]>([
+  it.each<[string, FilterMenuDef, FilterValue[], FilterValue, FilterValue[]]>([
     ['a single choice takes the tapped item', sort, ['distance'], 'orderc', ['orderc']],
     ['a store joins the chosen ones', stores, [1], 2, [1, 2]],
     ['a chosen store is let go', stores, [1, 2], 1, [2]],

@@ -2,7 +2,7 @@
 
 export type FilterValue = string | number
 
-export interface FilterMenuSpec {
+export interface FilterMenuDef {
   title: string
   key: string
   kind: 'single' | 'multiple'
@@ -19,7 +19,7 @@ export type FilterMenuResult = Record<string, FilterValue | FilterValue[] | unde
 const same = (a: FilterValue, b: FilterValue) => String(a) === String(b)
 
 /** What a menu holds chosen before the user chooses. */
-export function initialChoice(menu: FilterMenuSpec): FilterValue[] {
+export function initialChoice(menu: FilterMenuDef): FilterValue[] {
   const item = menu.preselected === undefined ? undefined : menu.items[menu.preselected]
   return item ? [item.value] : []
 }
@@ -29,7 +29,7 @@ export function isChosen(chosen: FilterValue[], value: FilterValue): boolean {
 }
 
 /** The choice after a tap on `value`: a single-choice menu takes it; the others switch it. */
-export function afterTap(menu: FilterMenuSpec, chosen: FilterValue[], value: FilterValue): FilterValue[] {
+export function afterTap(menu: FilterMenuDef, chosen: FilterValue[], value: FilterValue): FilterValue[] {
   if (menu.kind === 'single') return [value]
   if (isChosen(chosen, value)) return chosen.filter((v) => !same(v, value))
   const any = menu.anyValue
@@ -38,11 +38,11 @@ export function afterTap(menu: FilterMenuSpec, chosen: FilterValue[], value: Fil
 }
 
 /** The title a menu shows: a single-choice menu's chosen item, else its own title. */
-export function titleOf(menu: FilterMenuSpec, chosen: FilterValue[]): string {
+export function titleOf(menu: FilterMenuDef, chosen: FilterValue[]): string {
   const item = menu.kind === 'single' && chosen.length ? menu.items.find((i) => same(i.value, chosen[0])) : undefined
   return item?.text ?? menu.title
 }
 
-export function resultOf(menus: FilterMenuSpec[], chosen: FilterValue[][]): FilterMenuResult {
+export function resultOf(menus: FilterMenuDef[], chosen: FilterValue[][]): FilterMenuResult {
   return Object.fromEntries(menus.map((menu, i) => [menu.key, menu.kind === 'single' ? chosen[i][0] : [...chosen[i]]]))
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { verifyPassword } from '../../domain/accounts/passwords.ts'
-import { seededDb } from '../../domain/catalog/seededDb.ts'
+import { seededDb } from '../../testing/seededDb.ts'
 import type { Db } from '../database.ts'
 import { seedDemoData } from './index.ts'
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Db } from '../../db/database.ts'
 import { distanceKm, type Position } from './geo.ts'
-import { seededDb } from './seededDb.ts'
+import { seededDb } from '../../testing/seededDb.ts'
 import { listTechnicians, type TechnicianQuery } from './technicians.ts'
 
 let db: Db

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Db } from '../../db/database.ts'
-import { seededDb } from '../../domain/catalog/seededDb.ts'
+import { seededDb } from '../../testing/seededDb.ts'
 import { offlineGeocoder } from './offline.ts'
 
 let db: Db

@@ -1,6 +1,6 @@
-import { openDatabase, type Db } from '../../db/database.ts'
-import { migrateToLatest } from '../../db/migrate.ts'
-import { seedDemoData } from '../../db/seed/index.ts'
+import { openDatabase, type Db } from '../db/database.ts'
+import { migrateToLatest } from '../db/migrate.ts'
+import { seedDemoData } from '../db/seed/index.ts'
 
 /** For tests: a fresh in-memory database holding the demo world (and `technicians` in all). */
 export async function seededDb(technicians?: number): Promise<Db> {

@@ -22,7 +22,7 @@ import {
   storeDataSchema,
   technicianCardSchema,
   technicianDetailSchema,
-} from './indexSchemas.ts'
+} from './catalogSchemas.ts'
 
 const position = {
   lat: f.number({ min: -90, max: 90 }).optional().label('纬度').describe('GCJ-02 纬度；未定位时为空'),
