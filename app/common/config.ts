@@ -14,6 +14,10 @@ export interface AppConfig {
   MINIPROGRAM_ID: string
   /** Outside parties run against the server's sandbox; the shell marks it visibly. */
   SANDBOX?: boolean
+  /** The login provider's guide page for enabling one-tap login; unset: the guide is not offered. */
+  LOGIN_GUIDE_URL?: string
+  /** Base address of the one-tap login provider's cloud endpoint (Sign in with Apple); unset: unreachable. */
+  LOGIN_CLOUD_HOST?: string
 }
 
 export type AuthMode = 'session' | 'authorization'

@@ -1,5 +1,6 @@
 import type { AccountTables } from './tables/accounts.ts'
 import type { CatalogTables } from './tables/catalog.ts'
+import type { WalletTables } from './tables/wallet.ts'
 
 /** Every table of the database; each group of tables is declared in its own file under tables/. */
-export interface DB extends AccountTables, CatalogTables {}
+export interface DB extends AccountTables, CatalogTables, WalletTables {}

@@ -1,4 +1,5 @@
 import { endpoints as catalog } from './endpoints/catalog.ts'
+import { endpoints as coupons } from './endpoints/coupons.ts'
 import { endpoints as login } from './endpoints/login.ts'
 import { endpoints as my } from './endpoints/my.ts'
 import { endpoints as push } from './endpoints/push.ts'
@@ -8,4 +9,4 @@ import { endpoints as weixin } from './endpoints/weixin.ts'
 import type { Endpoint } from './route.ts'
 
 /** Every API group; each file under endpoints/ exports its `endpoints`. */
-export const allEndpoints: Endpoint[] = [...system, ...login, ...my, ...push, ...catalog, ...tool, ...weixin]
+export const allEndpoints: Endpoint[] = [...system, ...login, ...my, ...push, ...catalog, ...coupons, ...tool, ...weixin]

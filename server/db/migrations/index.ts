@@ -1,9 +1,11 @@
 import type { Migration } from 'kysely'
 import * as accounts from './001_accounts.ts'
 import * as catalog from './002_catalog.ts'
+import * as wallet from './006_wallet.ts'
 
 // Names sort in the order they run; never rename or reorder a migration that has shipped.
 export const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
   '002_catalog': catalog,
+  '006_wallet': wallet,
 }
