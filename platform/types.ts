@@ -231,6 +231,25 @@ export interface Pickers {
   date(options: { value?: string; start?: string; end?: string }): Promise<string | undefined>
 }
 
+// ---------------------------------------------------------------- filter menu
+
+export type FilterValue = string | number
+
+/** One menu of the filter menu control; a single-choice menu shows its chosen item as its title. */
+export interface FilterMenuDef {
+  title: string
+  key: string
+  kind: 'single' | 'multiple'
+  items: { text: string; value: FilterValue }[]
+  /** Index of the item chosen before the user chooses. */
+  preselected?: number
+  /** The item meaning "any": choosing it clears the others, choosing another clears it. */
+  anyValue?: FilterValue
+}
+
+/** Every menu's choice by its key: one value for a single-choice menu, a list for the others. */
+export type FilterMenuResult = Record<string, FilterValue | FilterValue[] | undefined>
+
 // ---------------------------------------------------------------- outside parties
 
 export interface PaymentRequest {

@@ -7,7 +7,7 @@ import type {
   ToastIcon,
 } from '../../platform/types.ts'
 import { resolveRoute } from '../../platform/core/route.ts'
-import type { ApiResponse } from './ApiResponse.ts'
+import { Code, isOk, outcomeOf, type ApiResponse, type Outcome } from './ApiResponse.ts'
 import type { AppConfig } from './config.ts'
 import type { RequestLayer } from './request.ts'
 import { LocalSettings } from '../store/LocalSettings.ts'
@@ -20,6 +20,8 @@ export interface ScreenContext {
   services: RequestLayer
   route: RouteEntry
 }
+
+type Method = 'GET' | 'POST'
 
 export type ScreenClass = new (context: ScreenContext) => Screen<object>
 
@@ -58,25 +60,32 @@ export abstract class Screen<S extends object> implements ScreenInstance {
     this.context.services.toLogin()
   }
 
-  /** A backend call through the request layer: resolves to the reply, or undefined when no exchange completed. */
-  call<T = any>(path: string, data: Record<string, unknown> = {}, method: 'GET' | 'POST' = 'GET'): Promise<ApiResponse<T> | undefined> {
-    return new Promise((resolve) => {
-      this.context.services.request({
-        url: this.url(path),
-        data,
-        method,
-        success: (body: ApiResponse<T>) => resolve(body),
-        fail: () => resolve(undefined),
-      })
-    })
+  /**
+   * A backend call through the request layer's deferred mode: resolves to the reply, or undefined
+   * when no exchange completed (no connection, time-out).
+   */
+  call<T = any>(path: string, fields: Record<string, unknown> = {}, method: Method = 'GET'): Promise<ApiResponse<T> | undefined> {
+    const exchange = this.context.services.request({ url: this.url(path), data: fields, method }) as Promise<ApiResponse<T>>
+    return exchange.catch(() => undefined)
   }
 
-  get<T = any>(path: string, data: Record<string, unknown> = {}): Promise<ApiResponse<T> | undefined> {
-    return this.call<T>(path, data, 'GET')
+  get<T = any>(path: string, fields: Record<string, unknown> = {}): Promise<ApiResponse<T> | undefined> {
+    return this.call<T>(path, fields, 'GET')
   }
 
-  post<T = any>(path: string, data: Record<string, unknown> = {}): Promise<ApiResponse<T> | undefined> {
-    return this.call<T>(path, data, 'POST')
+  post<T = any>(path: string, fields: Record<string, unknown> = {}): Promise<ApiResponse<T> | undefined> {
+    return this.call<T>(path, fields, 'POST')
+  }
+
+  /** The `data` of a successful reply; undefined for a refusal, a missing token or no exchange. */
+  async data<T = any>(path: string, fields: Record<string, unknown> = {}, method: Method = 'GET'): Promise<T | undefined> {
+    const reply = await this.call<T>(path, fields, method)
+    return isOk(reply) ? reply.data : undefined
+  }
+
+  /** Like `data`, for screens that act on a refusal: the data, or the code and message of what came instead. */
+  async outcome<T = any>(path: string, fields: Record<string, unknown> = {}, method: Method = 'GET'): Promise<Outcome<T>> {
+    return outcomeOf(await this.call<T>(path, fields, method))
   }
 
   // ------------------------------------------------------------ navigation, relative to this screen
@@ -108,8 +117,8 @@ export abstract class Screen<S extends object> implements ScreenInstance {
   }
 
   /** The usual answer to a refused call: its message in an error toast for 2000 ms. */
-  toastRefusal(reply: ApiResponse | undefined): void {
-    if (reply?.code === 4003) this.toast(reply.msg, 'error', 2000)
+  toastRefusal(reply: ApiResponse | Outcome<unknown> | undefined): void {
+    if (reply && 'code' in reply && reply.code === Code.refused) this.toast(reply.msg, 'error', 2000)
   }
 
   imageOf(path: string | undefined): string {

@@ -37,8 +37,3 @@ export function starsOf(rank: unknown): number {
 export function takesOrders(technician: Pick<TechnicianRecord, 'jdstatus'> | undefined): boolean {
   return Number(technician?.jdstatus) === 1
 }
-
-/** A reply's list, or none when the reply holds something else. */
-export function listOf<T>(data: unknown): T[] {
-  return Array.isArray(data) ? (data as T[]) : []
-}

@@ -29,6 +29,8 @@ describe('request fields', () => {
     ['list from comma text', f.list(f.id()), '3,4', [3, 4]],
     ['list from JSON text', f.list(f.id()), '[5]', [5]],
     ['empty list text', f.list(f.id()), '', []],
+    ['yuan text to fen', f.yuan(), ' 128.5 ', 12850],
+    ['yuan as a JSON number', f.yuan(), 19.99, 1999],
   ])('%s', (_name, field, raw, expected) => {
     expect(field.parse(raw, 'x')).toEqual(expected)
   })
@@ -53,6 +55,9 @@ describe('request fields', () => {
     ['missing phone', f.phone(), '', '手机号不能为空'],
     ['labelled field', f.string({ max: 2 }).label('昵称'), '张三丰', '昵称不能超过2个字'],
     ['bad list item', f.list(f.id()), '1,x', '参数 offset[1] 格式不正确'],
+    ['three decimals of a yuan', f.yuan(), '1.234', '金额格式不正确'],
+    ['a negative amount', f.yuan().label('提现金额'), '-5', '提现金额格式不正确'],
+    ['a yuan exponent', f.yuan(), '1e3', '金额格式不正确'],
     ['too many items', f.list(f.id(), { max: 2 }), [1, 2, 3], '参数 offset 最多2项'],
   ])('refuses %s', (_name, field, raw, message) => {
     expect(refusalOf(() => field.parse(raw, 'offset'))).toBe(message)

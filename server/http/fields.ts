@@ -1,3 +1,4 @@
+import { yuanToFen } from '../domain/money.ts'
 import { Refusal } from '../domain/refusal.ts'
 
 /** A JSON Schema fragment, as it appears in the OpenAPI document. */
@@ -188,6 +189,18 @@ function phone(): Field<string> {
   ).label('手机号')
 }
 
+/** A yuan amount text ("128.50"), read as integer fen; a sign, a third decimal or an exponent is refused. */
+function yuan(): Field<number> {
+  return field(
+    (raw, label) => {
+      const fen = yuanToFen(scalarText(raw, label).trim())
+      if (fen === undefined) throw new Refusal(`${label}格式不正确`)
+      return fen
+    },
+    { type: 'string', pattern: '^(0|[1-9]\\d{0,8})(\\.\\d{1,2})?$', description: '元，至多两位小数' },
+  ).label('金额')
+}
+
 /**
  * A list: a JSON list, repeated query keys (`a=1&a=2` or `a[]=1`), a JSON text of a list, or a
  * comma-separated text. The empty text is the empty list.
@@ -220,7 +233,7 @@ function toItems(raw: unknown, label: string): unknown[] {
   return text.split(',')
 }
 
-export const f = { string, number, integer, oneOf, id, phone, list }
+export const f = { string, number, integer, oneOf, id, phone, yuan, list }
 
 export type Fields = Record<string, Field<unknown>>
 export type FieldValues<F extends Fields> = { [K in keyof F]: F[K] extends Field<infer T> ? T : never }

@@ -1,8 +1,10 @@
 import { Screen, type Query } from '../../common/Screen.ts'
-import { areaFields, loadWithFallback } from '../../common/areaLists.ts'
+import { listOf } from '../../common/ApiResponse.ts'
+import { areaFields } from '../../common/areaLists.ts'
 import { firstPicture, projectDetail, type ProjectRecord } from '../../common/project.ts'
-import { listOf, type TechnicianRecord } from '../../common/technician.ts'
-import { technicianDetail } from '../../common/technicianList.ts'
+import { projectAreaList } from '../../common/projectList.ts'
+import type { TechnicianRecord } from '../../common/technician.ts'
+import { technicianAreaList, technicianDetail } from '../../common/technicianList.ts'
 import { getDirect } from '../../common/direct.ts'
 import { cacheRegionTree } from '../../store/regions.ts'
 
@@ -35,6 +37,8 @@ export default class Index extends Screen<IndexState> {
     showmsg: '',
     showlocationmsg: false,
   }
+  private readonly projects = projectAreaList(this, NATIONWIDE_PROJECTS, (note) => (this.state.showmsg2 = note))
+  private readonly technicians = technicianAreaList(this, NATIONWIDE_TECHNICIANS)
 
   onLoad(query: Query): void {
     if (query.recommend) this.settings.set('recommend', query.recommend)
@@ -48,8 +52,8 @@ export default class Index extends Screen<IndexState> {
     if (areaname) {
       this.state.area = areaname
       this.state.showlocationmsg = false
-      void this.loadProjects()
-      void this.loadTechnicians()
+      void this.projects.load(areaFields(this.settings), {})
+      void this.technicians.load({ area: this.settings.text('selectarea'), istop: 1 }, { istop: 1 })
     } else {
       this.state.area = NO_AREA
       this.state.showlocationmsg = true
@@ -58,30 +62,8 @@ export default class Index extends Screen<IndexState> {
   }
 
   private async loadBanners(): Promise<void> {
-    const reply = await this.get<Banner[]>('api/index/getbanners')
-    if (reply?.code === 1) this.state.bannerlist = listOf<Banner>(reply.data)
-  }
-
-  private loadProjects(): Promise<void> {
-    return loadWithFallback<ProjectRecord>({
-      ask: (fields) => this.get('api/index/getproductlist', fields),
-      first: areaFields(this.settings),
-      fallback: {},
-      note: NATIONWIDE_PROJECTS,
-      show: (rows) => (this.state.productlist = rows),
-      showNote: (note) => (this.state.showmsg2 = note),
-    })
-  }
-
-  private loadTechnicians(): Promise<void> {
-    return loadWithFallback<TechnicianRecord>({
-      ask: (fields) => this.get('api/index/getjishis', fields),
-      first: { area: this.settings.text('selectarea'), istop: 1 },
-      fallback: { istop: 1 },
-      note: NATIONWIDE_TECHNICIANS,
-      show: (rows) => (this.state.jishilist = rows),
-      showNote: (note) => (this.state.showmsg = note),
-    })
+    const banners = await this.data<Banner[]>('api/index/getbanners')
+    if (banners) this.state.bannerlist = listOf<Banner>(banners)
   }
 
   /** Android phones with the GPS provider off are asked, at every show, to switch it on. */

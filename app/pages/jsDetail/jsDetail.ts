@@ -1,11 +1,11 @@
 import type { ShareRecord } from '../../../platform/types.ts'
 import { Screen, type Query } from '../../common/Screen.ts'
-import type { Page } from '../../common/ApiResponse.ts'
+import { listOf, type Page } from '../../common/ApiResponse.ts'
 import { sendChatCard } from '../../common/chatCard.ts'
 import { couponPairs } from '../../common/couponPairs.ts'
 import type { ReviewRecord } from '../../common/reviews.ts'
 import { itemShareRecord } from '../../common/share.ts'
-import { listOf, type TechnicianRecord } from '../../common/technician.ts'
+import type { TechnicianRecord } from '../../common/technician.ts'
 
 /** The fields of a project that the technician's service cards show. */
 export interface TechnicianProject {
@@ -64,26 +64,26 @@ export default class JsDetail extends Screen<JsDetailState> {
   }
 
   private async loadCoupons(): Promise<void> {
-    const reply = await this.get<Page<CouponTitle>>('api/index/getcouponlist', { jsid: this.state.id })
-    if (reply?.code === 1) this.state.couponList = couponPairs(reply.data)
+    const coupons = await this.data<Page<CouponTitle>>('api/index/getcouponlist', { jsid: this.state.id })
+    if (coupons) this.state.couponList = couponPairs(coupons)
   }
 
   private async loadTechnician(): Promise<void> {
-    const reply = await this.get<TechnicianRecord>('api/index/getjishi', { id: this.state.id })
-    if (reply?.code !== 1 || !reply.data) return
-    this.state.info = reply.data
-    this.state.imgShowList = listOf<string>(reply.data.imgs).map((path) => this.imageOf(path))
+    const technician = await this.data<TechnicianRecord>('api/index/getjishi', { id: this.state.id })
+    if (!technician) return
+    this.state.info = technician
+    this.state.imgShowList = listOf<string>(technician.imgs).map((path) => this.imageOf(path))
   }
 
   private async loadProjects(): Promise<void> {
-    const reply = await this.get<TechnicianProject[]>('api/index/getproductlist', { uid: this.state.id })
-    if (reply?.code === 1) this.state.productlist = listOf(reply.data)
+    const projects = await this.data<TechnicianProject[]>('api/index/getproductlist', { uid: this.state.id })
+    if (projects) this.state.productlist = listOf(projects)
   }
 
   /** Only the first page: the profile shows what one reply holds. */
   private async loadReviews(): Promise<void> {
-    const reply = await this.get<Page<ReviewRecord>>('api/index/getcommentlist', { jsid: this.state.id })
-    if (reply?.code === 1) this.state.pingjialist = listOf(reply.data?.rows)
+    const reviews = await this.data<Page<ReviewRecord>>('api/index/getcommentlist', { jsid: this.state.id })
+    if (reviews) this.state.pingjialist = listOf(reviews.rows)
   }
 
   /** The share icon and "分享": the profile goes to a WeChat chat as a card. */

@@ -1,6 +1,6 @@
 import { Screen } from '../../common/Screen.ts'
-import { areaFields, loadWithFallback } from '../../common/areaLists.ts'
-import { listOf } from '../../common/technician.ts'
+import { listOf } from '../../common/ApiResponse.ts'
+import { areaFields, areaList } from '../../common/areaLists.ts'
 import type { Banner } from '../index/index.ts'
 import type { ListedStore } from '../../common/store.ts'
 
@@ -27,6 +27,16 @@ export default class Nearmd extends Screen<NearmdState> {
     interval: 2000,
     duration: 500,
   }
+  private readonly stores = areaList<ListedStore>({
+    // The nationwide list is the same path with a bare `a` in its query and no area.
+    fetch: (fields, wider) => this.get(wider ? 'api/index/getshoplist?a' : 'api/index/getshoplist', fields),
+    show: (rows) => (this.state.shoplist = rows),
+    // Once shown, the notice stays for the life of the screen.
+    showNote: (note) => {
+      if (note) this.state.showmsg = note
+    },
+    note: NATIONWIDE_STORES,
+  })
 
   /** Every show reloads the banners and the stores, e.g. on coming back from a store page. */
   onShow(): void {
@@ -35,25 +45,14 @@ export default class Nearmd extends Screen<NearmdState> {
   }
 
   private async loadBanners(): Promise<void> {
-    const reply = await this.get<Banner[]>('api/index/getbanners')
-    if (reply?.code === 1) this.state.bannerlist = listOf(reply.data)
+    const banners = await this.data<Banner[]>('api/index/getbanners')
+    if (banners) this.state.bannerlist = listOf(banners)
   }
 
   /** The stores of the chosen area; when it has none, the notice and the stores of the whole country. */
   private loadStores(): Promise<void> {
-    const first = areaFields(this.settings)
-    return loadWithFallback<ListedStore>({
-      // The nationwide list is the same path with a bare `a` in its query and no area.
-      ask: (fields) => this.get(fields === first ? 'api/index/getshoplist' : 'api/index/getshoplist?a', fields),
-      first,
-      fallback: { lat: first.lat, lng: first.lng },
-      note: NATIONWIDE_STORES,
-      show: (rows) => (this.state.shoplist = rows),
-      // Once shown, the notice stays for the life of the screen.
-      showNote: (note) => {
-        if (note) this.state.showmsg = note
-      },
-    })
+    const { lat, lng, area } = areaFields(this.settings)
+    return this.stores.load({ lat, lng, area }, { lat, lng })
   }
 
   bannerImages(): string[] {

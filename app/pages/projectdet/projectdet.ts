@@ -4,7 +4,8 @@ import { sendChatCard } from '../../common/chatCard.ts'
 import type { ContentPage } from '../../common/contentPage.ts'
 import { projectStore, type ProjectRecord } from '../../common/project.ts'
 import { itemShareRecord } from '../../common/share.ts'
-import { listOf, takesOrders, type TechnicianRecord } from '../../common/technician.ts'
+import { takesOrders, type TechnicianRecord } from '../../common/technician.ts'
+import { listOf } from '../../common/ApiResponse.ts'
 
 /** 1 "服务项目", 2 "项目详情", 3 "下单须知". */
 export type ProjectTab = 1 | 2 | 3
@@ -53,16 +54,16 @@ export default class Projectdet extends Screen<ProjectdetState> {
   }
 
   private async loadProject(): Promise<void> {
-    const reply = await this.get<ProjectRecord>('api/index/getproduct', { id: this.state.id, lat: this.settings.text('lat'), lng: this.settings.text('lng') })
-    if (reply?.code !== 1 || !reply.data) return
-    this.state.bannerlist = listOf<string>(reply.data.pic)
-    this.state.product = reply.data
-    this.state.jishi = reply.data.jishi ?? {}
+    const project = await this.data<ProjectRecord>('api/index/getproduct', { id: this.state.id, lat: this.settings.text('lat'), lng: this.settings.text('lng') })
+    if (!project) return
+    this.state.bannerlist = listOf<string>(project.pic)
+    this.state.product = project
+    this.state.jishi = project.jishi ?? {}
   }
 
   private async loadNotes(): Promise<void> {
-    const reply = await this.get<ContentPage>('api/index/getpage', { id: ORDERING_NOTES_PAGE })
-    if (reply?.code === 1) this.state.xuzhi = reply.data?.content ?? ''
+    const page = await this.data<ContentPage>('api/index/getpage', { id: ORDERING_NOTES_PAGE })
+    if (page) this.state.xuzhi = page.content ?? ''
   }
 
   /** A tab, or "详情" (tab 2). */

@@ -1,4 +1,7 @@
-import { ProjectListScreen, type ProjectListState } from '../../common/projectList.ts'
+import { Screen } from '../../common/Screen.ts'
+import { areaFields } from '../../common/areaLists.ts'
+import { projectDetail, projectStore, type ProjectRecord } from '../../common/project.ts'
+import { projectAreaList, type ProjectListState } from '../../common/projectList.ts'
 
 export interface SerivexmState extends ProjectListState {
   showmsg2: string
@@ -6,12 +9,20 @@ export interface SerivexmState extends ProjectListState {
 
 export const NATIONWIDE_NOTE = '当前城市暂无服务项目，为您展示全国项目'
 
-/** The service projects of the user's area ("服务项目"). */
-export default class Serivexm extends ProjectListScreen<SerivexmState> {
+/** The service projects of the user's area ("服务项目"), nationwide when it has none; asked once. */
+export default class Serivexm extends Screen<SerivexmState> {
   state: SerivexmState = { productlist: [], showmsg2: '' }
-  protected readonly theme = { extra: {}, note: NATIONWIDE_NOTE }
+  private readonly projects = projectAreaList(this, NATIONWIDE_NOTE, (note) => (this.state.showmsg2 = note))
 
-  protected showNote(note: string): void {
-    this.state.showmsg2 = note
+  onLoad(): Promise<void> {
+    return this.projects.load(areaFields(this.settings), {})
+  }
+
+  toProject(project: ProjectRecord): void {
+    this.open(projectDetail(project))
+  }
+
+  toStore(project: ProjectRecord): void {
+    this.open(projectStore(project))
   }
 }

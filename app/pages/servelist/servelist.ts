@@ -1,10 +1,10 @@
 import type { ShareRecord } from '../../../platform/types.ts'
-import type { Page } from '../../common/ApiResponse.ts'
+import { listOf, type Page } from '../../common/ApiResponse.ts'
 import { sendChatCard } from '../../common/chatCard.ts'
 import type { ReviewRecord } from '../../common/reviews.ts'
 import { Screen, type Query } from '../../common/Screen.ts'
 import { itemShareRecord } from '../../common/share.ts'
-import { listOf, type TechnicianRecord } from '../../common/technician.ts'
+import type { TechnicianRecord } from '../../common/technician.ts'
 import type { StoreRecord } from '../../common/store.ts'
 import type { ProjectRecord } from '../../common/project.ts'
 
@@ -70,13 +70,12 @@ export default class Servelist extends Screen<ServelistState> {
   }
 
   private async loadStore(): Promise<void> {
-    const reply = await this.get<StoreRecord>('api/index/getshopdata', {
+    const shop = await this.data<StoreRecord>('api/index/getshopdata', {
       id: this.state.id,
       lat: this.settings.text('lat'),
       lng: this.settings.text('lng'),
     })
-    if (reply?.code !== 1 || !reply.data) return
-    const shop = reply.data
+    if (!shop) return
     this.state.shop = shop
     this.state.imgShowList = listOf<string>(shop.imgs).map((path) => this.imageOf(path))
     if (!this.projectsArrived) this.state.productlist = listOf(shop.productlist)
@@ -86,16 +85,16 @@ export default class Servelist extends Screen<ServelistState> {
   }
 
   private async loadProjects(): Promise<void> {
-    const reply = await this.get<ProjectRecord[]>('api/index/getproductlist', { shopid: this.state.id })
-    if (reply?.code !== 1) return
+    const projects = await this.data<ProjectRecord[]>('api/index/getproductlist', { shopid: this.state.id })
+    if (!projects) return
     this.projectsArrived = true
-    this.state.productlist = listOf(reply.data)
+    this.state.productlist = listOf(projects)
   }
 
   /** The first page only: the page shows what one reply holds. */
   private async loadReviews(): Promise<void> {
-    const reply = await this.get<Page<ReviewRecord>>('api/index/getcommentlist', { shopid: this.state.id })
-    if (reply?.code === 1) this.state.pingjialist = listOf(reply.data?.rows)
+    const reviews = await this.data<Page<ReviewRecord>>('api/index/getcommentlist', { shopid: this.state.id })
+    if (reviews) this.state.pingjialist = listOf(reviews.rows)
   }
 
   // ------------------------------------------------------------ controls

@@ -1,28 +1,10 @@
+import type { FilterMenuDef, FilterMenuResult, FilterValue } from '../../../platform/types.ts'
+import { Screen } from '../../common/Screen.ts'
+import { listOf } from '../../common/ApiResponse.ts'
 import { areaFields } from '../../common/areaLists.ts'
-import { listOf, type TechnicianRecord } from '../../common/technician.ts'
-import { TechnicianListScreen, technicianListDefaults, type TechnicianListState } from '../../common/technicianList.ts'
-
-export type MenuValue = string | number
-
-export interface FilterMenuItem {
-  text: string
-  value: MenuValue
-}
-
-/** One menu of the filter menu; a single-choice menu shows its chosen item as its title. */
-export interface FilterMenuConfig {
-  title: string
-  key: string
-  kind: 'single' | 'multiple'
-  items: FilterMenuItem[]
-  /** Index of the item chosen before the user chooses. */
-  preselected?: number
-  /** The item that stands for "any": choosing it clears the others, choosing another clears it. */
-  anyValue?: MenuValue
-}
-
-/** What the filter menu reports, by menu key: the sort value (`sort`) and the chosen store values (`shop`). */
-export type MenuResult = Record<string, MenuValue | MenuValue[] | undefined>
+import type { StoreRecord } from '../../common/store.ts'
+import type { TechnicianRecord } from '../../common/technician.ts'
+import { technicianDetail, technicianListDefaults, type TechnicianListState } from '../../common/technicianList.ts'
 
 export type FlagField = 'imgs' | 'isshop' | 'rztx' | 'rzsm' | 'rzjk' | 'rzzz'
 
@@ -37,12 +19,12 @@ export interface FilterFields {
   sex: number
   /** The lowest rating asked for. */
   rank: number
-  shopid: MenuValue[]
-  sort: MenuValue
+  shopid: FilterValue[]
+  sort: FilterValue
 }
 
 export interface YanzhiState extends TechnicianListState, FilterFields {
-  menus: FilterMenuConfig[]
+  menus: FilterMenuDef[]
   /** The menu shown open, -1 for none. */
   openMenu: number
   drawerOpen: boolean
@@ -63,7 +45,7 @@ export const filterDefaults = (): FilterFields => ({
 
 const ANY_STORE = '0'
 
-const sortMenu = (): FilterMenuConfig => ({
+const sortMenu = (): FilterMenuDef => ({
   title: '综合排序',
   key: 'sort',
   kind: 'single',
@@ -77,7 +59,7 @@ const sortMenu = (): FilterMenuConfig => ({
   preselected: 2,
 })
 
-const storeMenu = (): FilterMenuConfig => ({
+const storeMenu = (): FilterMenuDef => ({
   title: '服务商',
   key: 'shop',
   kind: 'multiple',
@@ -110,13 +92,8 @@ export const RANK_OPTIONS = [
   { text: '4.5分以上', value: 4.5 },
 ]
 
-interface StoreRecord {
-  id: MenuValue
-  name: string
-}
-
 /** "颜值专区": the looks-zone technicians, narrowed by a sort and store menu and a filter drawer. */
-export default class Yanzhi extends TechnicianListScreen<YanzhiState> {
+export default class Yanzhi extends Screen<YanzhiState> {
   state: YanzhiState = {
     ...technicianListDefaults(),
     ...filterDefaults(),
@@ -132,18 +109,18 @@ export default class Yanzhi extends TechnicianListScreen<YanzhiState> {
   }
 
   private async loadStores(fields: Record<string, unknown>): Promise<void> {
-    const reply = await this.get('api/index/getshoplist', fields)
-    if (reply?.code !== 1) return
+    const stores = await this.data('api/index/getshoplist', fields)
+    if (!stores) return
     const menu = this.state.menus[1]
-    for (const store of listOf<StoreRecord>(reply.data)) {
+    for (const store of listOf<Pick<StoreRecord, 'id' | 'name'>>(stores)) {
       // Each showing asks again; a store already offered keeps its one place.
       if (!menu.items.some((item) => String(item.value) === String(store.id))) menu.items.push({ text: store.name, value: store.id })
     }
   }
 
   private async loadList(fields: Record<string, unknown>): Promise<void> {
-    const reply = await this.get('api/index/getjishis', fields)
-    if (reply?.code === 1) this.state.jishilist = listOf<TechnicianRecord>(reply.data)
+    const technicians = await this.data('api/index/getjishis', fields)
+    if (technicians) this.state.jishilist = listOf<TechnicianRecord>(technicians)
   }
 
   /** The filter request: the drawer's fields and the menus' choices, without position or area. */
@@ -163,11 +140,15 @@ export default class Yanzhi extends TechnicianListScreen<YanzhiState> {
     })
   }
 
+  toDetail(technician: TechnicianRecord): void {
+    this.open(technicianDetail(technician))
+  }
+
   setOpenMenu(index: number): void {
     this.state.openMenu = index
   }
 
-  onMenuChange(result: MenuResult): void {
+  onMenuChange(result: FilterMenuResult): void {
     const { sort, shop } = result
     this.state.sort = Array.isArray(sort) ? '' : (sort ?? '')
     this.state.shopid = Array.isArray(shop) ? [...shop] : []

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { afterTap, initialChoice, resultOf, titleOf, type FilterMenuDef, type FilterValue } from './filterMenu.ts'
+import type { FilterMenuDef, FilterValue } from '../../types.ts'
+import { afterTap, initialChoice, resultOf, titleOf } from './filterMenu.ts'
 
 const sort: FilterMenuDef = {
   title: '综合排序',

@@ -1,20 +1,5 @@
-// The configuration and the result of the filter menu control (FilterMenu.vue).
-
-export type FilterValue = string | number
-
-export interface FilterMenuDef {
-  title: string
-  key: string
-  kind: 'single' | 'multiple'
-  items: { text: string; value: FilterValue }[]
-  /** Index of the item chosen before the user chooses. */
-  preselected?: number
-  /** The item meaning "any": choosing it clears the others, choosing another clears it. */
-  anyValue?: FilterValue
-}
-
-/** Every menu's choice by its key: one value for a single-choice menu, a list for the others. */
-export type FilterMenuResult = Record<string, FilterValue | FilterValue[] | undefined>
+// The choosing rules of the filter menu control (FilterMenu.vue).
+import type { FilterMenuDef, FilterMenuResult, FilterValue } from '../../types.ts'
 
 const same = (a: FilterValue, b: FilterValue) => String(a) === String(b)
 
