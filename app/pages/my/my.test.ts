@@ -1,0 +1,177 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { HttpScript } from '../../../platform/testing/TestPlatform.ts'
+import type { StoredValue } from '../../../platform/types.ts'
+import { loginToken } from '../../../server/testing/accounts.ts'
+import { startScreenTest, sentTo, topScreen, type ScreenTest } from '../../testing/harness.ts'
+import { seededServer } from '../../testing/seededServer.ts'
+import { rendered, wordsOf } from '../../testing/view.ts'
+import type My from './my.ts'
+import View from './my.vue'
+
+const server = seededServer()
+const CUSTOMER = '13800000001'
+const TECHNICIAN = '13800000002'
+const TECHNICIAN_ENTRIES = ['技 师 打 卡', '技 师 信 息', '忙 时 设 置', '项 目 管 理', '优惠券管理']
+const EVERYONE = ['我 的 地 址', '提 现 账 号', '协议与政策', '关 于 我 们', '联 系 客 服', '投 诉 窗 口']
+
+const coupons = (total: number): HttpScript => (request) =>
+  request.url.endsWith('/api/my/get_mycoupon')
+    ? { data: { code: 1, msg: '', data: { total, rows: Array.from({ length: total }, (_, i) => ({ title: `券${i + 1}` })) } } }
+    : undefined
+
+async function openMy(phone: string | undefined, options: { script?: HttpScript; storage?: Record<string, StoredValue> } = {}) {
+  const token = phone ? await loginToken(server.url, phone, 'lumivo123') : ''
+  const t = startScreenTest({ host: server.url, script: options.script ?? coupons(0), storage: { ...(token ? { access_token: token } : {}), ...options.storage } })
+  t.platform.nav.switchTab('pages/my/my')
+  await t.settle()
+  return { t, screen: t.top<My>(), token }
+}
+
+const page = (screen: My) => rendered(View, { screen })
+
+describe('the My screen', () => {
+  it('shows a customer their record, figures and balance, the menu without technician entries, and "入 驻 加 盟"', async () => {
+    const { t, screen } = await openMy(CUSTOMER)
+    expect(screen.state).toMatchObject({ is_js: 0, name: '体验用户', logo: expect.any(String), amount: expect.stringMatching(/^\d+\.\d\d$/) })
+    expect(t.platform.storage.get('is_js')).toBe(0)
+    expect(t.platform.storage.get('share')).toBe(screen.state.shareid)
+    const doc = await page(screen)
+    expect(wordsOf(doc, '.menu-row')).toEqual([...EVERYONE, '入 驻 加 盟'])
+    expect(doc.querySelector('.my__card--orders')).toBeNull()
+    expect(wordsOf(doc, '.my__figure').map((w) => w.split(' ').at(-1))).toEqual(['今日收益', '今日订单', '本月新增成员', '团队成员'])
+    expect(wordsOf(doc, '.my__uid')).toEqual([`UID:${screen.state.shareid}`])
+  })
+
+  it('shows a technician the technician card with its five items and the five technician entries', async () => {
+    const { screen } = await openMy(TECHNICIAN)
+    expect(screen.state.is_js).toBe(1)
+    const doc = await page(screen)
+    expect(wordsOf(doc, '.menu-row')).toEqual([...TECHNICIAN_ENTRIES, ...EVERYONE])
+    expect(wordsOf(doc, '.my__order-item')).toEqual(['0 全部订单', '0 待接单', '0 待服务', '0 已完成', '0 已取消'])
+  })
+
+  it('before the first reply shows the defaults: "用户名称", an empty UID, "￥" alone and the technician entries', async () => {
+    const t = startScreenTest({ host: server.url, script: () => new Promise(() => undefined) })
+    t.platform.nav.switchTab('pages/my/my')
+    await t.platform.screens.settled()
+    const doc = await page(t.top<My>())
+    expect(wordsOf(doc, '.my__name, .my__uid, .my__amount')).toEqual(['用户名称', 'UID:', '￥'])
+    expect(wordsOf(doc, '.menu-row').slice(0, 5)).toEqual(TECHNICIAN_ENTRIES)
+  })
+
+  it('sends the user record and the coupon preview at once on every showing', async () => {
+    const { t } = await openMy(CUSTOMER)
+    t.platform.nav.open('pages/setting/setting')
+    await t.settle()
+    t.platform.nav.back()
+    await t.settle()
+    expect([sentTo(t, '/api/my/userinfo').length, sentTo(t, '/api/my/get_mycoupon').length]).toEqual([2, 2])
+  })
+
+  it('opens the login screen when nobody is logged in', async () => {
+    const { t } = await openMy(undefined)
+    expect(topScreen(t)?.route).toBe('pages/login/login')
+  })
+
+  it.each([
+    [5, ['券1', '券2']],
+    [2, ['券1', '券2']],
+    [1, ['券1']],
+  ])('with %s coupons previews %j', async (total, titles) => {
+    const { screen } = await openMy(CUSTOMER, { script: coupons(total) })
+    expect(screen.state.couponList.map((c) => c.title)).toEqual(titles)
+  })
+
+  it('keeps the earlier preview when the coupons are gone', async () => {
+    let total = 3
+    const { t, screen } = await openMy(CUSTOMER, { script: (request) => coupons(total)(request) })
+    total = 0
+    screen.onShow()
+    await t.settle()
+    expect(screen.state.couponList.map((c) => c.title)).toEqual(['券1', '券2'])
+  })
+
+  it.each([
+    ['the settings picture', (s: My) => s.openPersonInfo(), 'pages/personInfo/personInfo', {}],
+    ['"我的分享"', (s: My) => s.openShare(), 'pages/myfx/myfx', {}],
+    ['"我的钱包"', (s: My) => s.openWallet(), 'pages/mymoney/mymoney', {}],
+    ['"优惠券"', (s: My) => s.openCoupons(), 'pages/copon/copon', {}],
+    ['the banner', (s: My) => s.openPartnership(), 'pages/kefu/kefu', { id: '15' }],
+    ['a technician order item', (s: My) => s.openTechnicianOrders(), 'pages/jishiorder/jishiorder', {}],
+    ['"联 系 客 服"', (s: My) => s.tapMenu(s.menu().find((e) => e.caption === '联 系 客 服')!), 'pages/kefu/kefu', { id: '8' }],
+    ['"投 诉 窗 口"', (s: My) => s.tapMenu(s.menu().find((e) => e.caption === '投 诉 窗 口')!), 'pages/tousu/tousu', {}],
+    ['"技 师 信 息"', (s: My) => s.tapMenu(s.menu().find((e) => e.caption === '技 师 信 息')!), 'pages/jishimsg/jishimsg', {}],
+  ])('%s opens its screen', async (_, tap, route, query) => {
+    const { t, screen } = await openMy(TECHNICIAN)
+    tap(screen)
+    await t.settle()
+    expect(topScreen(t)).toMatchObject({ route, query })
+  })
+})
+
+describe('clock-in', () => {
+  const clockIn = (reply: object): HttpScript => (request) => (request.url.endsWith('/api/my/setlatlng') ? { data: reply } : coupons(0)(request))
+
+  it.each([
+    [{ code: 1, msg: '打卡成功', data: null }, [{ title: '打卡成功', icon: 'success', duration: 2000 }]],
+    [{ code: 4003, msg: '位置超出服务范围', data: null }, [{ title: '位置超出服务范围', icon: 'error', duration: 2000 }]],
+    [{ code: 4001, msg: '请先登录', data: null }, []],
+  ])('stores the position, sends it and answers %j with %j', async (reply, toasts) => {
+    const { t, screen } = await openMy(TECHNICIAN, { script: clockIn(reply) })
+    t.platform.position = { latitude: 27.99, longitude: 120.7 }
+    await screen.daka()
+    expect([t.platform.storage.get('lat'), t.platform.storage.get('lng')]).toEqual([27.99, 120.7])
+    expect(sentTo(t, '/api/my/setlatlng')).toEqual([{ lat: 27.99, lng: 120.7 }])
+    expect(t.platform.toasts()).toEqual(toasts)
+  })
+
+  it('does nothing without a position', async () => {
+    const { t, screen } = await openMy(TECHNICIAN)
+    t.platform.position = undefined
+    await screen.daka()
+    expect(sentTo(t, '/api/my/setlatlng')).toEqual([])
+    expect(t.platform.storage.get('lat')).toBe('')
+  })
+})
+
+describe('logout', () => {
+  async function loggedOut(t: ScreenTest, screen: My) {
+    const removed = vi.spyOn(t.platform.storage, 'remove')
+    screen.logout()
+    await t.settle()
+    return removed.mock.calls.map(([key]) => key)
+  }
+
+  it('removes exactly the four keys in order, keeps the rest and is on the home tab', async () => {
+    const storage = { session_key: 'sk', openid: 'oid', recommend: '12', lat: 28, selectarea: 330302 }
+    const { t, screen } = await openMy(CUSTOMER, { storage })
+    const share = t.platform.storage.get('share')
+    const before = t.platform.storage.keys()
+    expect(before).toEqual(expect.arrayContaining(['session_key', 'openid', 'is_js', 'access_token', 'recommend', 'lat', 'selectarea', 'share']))
+    expect(await loggedOut(t, screen)).toEqual(['session_key', 'openid', 'is_js', 'access_token'])
+    // The home tab may cache more; of what was there, only the four are gone.
+    expect(t.platform.storage.keys().filter((key) => before.includes(key))).toEqual(before.filter((key) => !['session_key', 'openid', 'is_js', 'access_token'].includes(key)))
+    expect(t.platform.storage.get('share')).toBe(share)
+    expect(t.platform.screens.live().map((s) => s.route)).toEqual(['pages/index/index'])
+  })
+
+  it('also asks the server to end the token, with that token', async () => {
+    const { t, screen, token } = await openMy(CUSTOMER)
+    await loggedOut(t, screen)
+    const [request] = t.platform.requests.filter((r) => r.url.endsWith('/api/login/logout'))
+    expect(request).toMatchObject({ method: 'POST', header: { Authorization: `Bearer ${token}` } })
+  })
+
+  it('a failing removal does not stop the others', async () => {
+    const { t, screen } = await openMy(CUSTOMER)
+    const remove = t.platform.storage.remove.bind(t.platform.storage)
+    vi.spyOn(t.platform.storage, 'remove').mockImplementation((key) => {
+      if (key === 'openid') throw new Error('disk')
+      remove(key)
+    })
+    screen.logout()
+    await t.settle()
+    expect(t.platform.storage.get('access_token')).toBe('')
+    expect(t.platform.storage.get('is_js')).toBe('')
+  })
+})
