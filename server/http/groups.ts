@@ -1,3 +1,4 @@
+import { endpoints as applications } from './endpoints/applications.ts'
 import { endpoints as catalog } from './endpoints/catalog.ts'
 import { endpoints as coupons } from './endpoints/coupons.ts'
 import { endpoints as login } from './endpoints/login.ts'
@@ -9,4 +10,4 @@ import { endpoints as weixin } from './endpoints/weixin.ts'
 import type { Endpoint } from './route.ts'
 
 /** Every API group; each file under endpoints/ exports its `endpoints`. */
-export const allEndpoints: Endpoint[] = [...system, ...login, ...my, ...push, ...catalog, ...coupons, ...tool, ...weixin]
+export const allEndpoints: Endpoint[] = [...system, ...login, ...my, ...push, ...catalog, ...coupons, ...tool, ...weixin, ...applications]

@@ -2,10 +2,12 @@ import type { Migration } from 'kysely'
 import * as accounts from './001_accounts.ts'
 import * as catalog from './002_catalog.ts'
 import * as wallet from './006_wallet.ts'
+import * as workspace from './007_workspace.ts'
 
 // Names sort in the order they run; never rename or reorder a migration that has shipped.
 export const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
   '002_catalog': catalog,
   '006_wallet': wallet,
+  '007_workspace': workspace,
 }
