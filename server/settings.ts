@@ -25,6 +25,26 @@ export interface Settings {
   geocoder: GeocoderSettings
   /** How long a public list reply is reused, in ms (0: never). */
   listCacheMs: number
+  /** NODE_ENV=production: the public address must be set. */
+  production: boolean
+  push: PushSettings
+  uploads: UploadSettings
+}
+
+/** Bounds on open push streams, so that no caller can use up the server's connections. */
+export interface PushSettings {
+  maxStreams: number
+  maxStreamsPerAddress: number
+  maxStreamsPerClient: number
+  /** A stream is closed after this long (the client reconnects), so forgotten ones do not pile up. */
+  idleMinutes: number
+}
+
+export interface UploadSettings {
+  /** Pictures one user may upload per hour. */
+  perHour: number
+  /** Storage one user's pictures may take, in MB. */
+  quotaMb: number
 }
 
 export interface GeocoderSettings {
@@ -94,5 +114,16 @@ export function loadSettings(env: Env = process.env): Settings {
     trustProxy: flag(env, 'TRUST_PROXY', false),
     geocoder: geocoder(env),
     listCacheMs: integer(env, 'CATALOG_LIST_CACHE_MS', 1000, 0, 60_000),
+    production,
+    push: {
+      maxStreams: integer(env, 'PUSH_MAX_STREAMS', 2000, 1, 1_000_000),
+      maxStreamsPerAddress: integer(env, 'PUSH_MAX_STREAMS_PER_ADDRESS', 20, 1, 100_000),
+      maxStreamsPerClient: integer(env, 'PUSH_MAX_STREAMS_PER_CLIENT', 4, 1, 100),
+      idleMinutes: integer(env, 'PUSH_STREAM_IDLE_MINUTES', 30, 1, 24 * 60),
+    },
+    uploads: {
+      perHour: integer(env, 'UPLOADS_PER_HOUR', 60, 1, 100_000),
+      quotaMb: integer(env, 'UPLOAD_QUOTA_MB', 200, 1, 1_000_000),
+    },
   }
 }

@@ -1,9 +1,12 @@
 import { randomBytes } from 'node:crypto'
 import { parse as parseQuery } from 'node:querystring'
 import Fastify, { type FastifyInstance } from 'fastify'
+import compress from '@fastify/compress'
 import multipart from '@fastify/multipart'
+import { constants as zlib } from 'node:zlib'
 import type { Db } from '../db/database.ts'
 import { MAX_UPLOAD_BYTES } from '../domain/uploads/images.ts'
+import { sweepUploads } from '../domain/uploads/sweep.ts'
 import { createServices, type Services } from '../services/index.ts'
 import type { Settings } from '../settings.ts'
 import { APP_VERSION } from '../version.ts'
@@ -15,7 +18,8 @@ import { openApiDocument } from './openapi.ts'
 import { pushStreamDoc, registerPushStream } from './pushStream.ts'
 import { ReplyCache } from './replyCache.ts'
 import { registerEndpoints, type AppDeps } from './route.ts'
-import { registerWeb } from './web.ts'
+import { registerSecurityHeaders } from './security.ts'
+import { pagePolicy, registerWeb } from './web.ts'
 
 export interface AppOptions {
   settings: Settings
@@ -28,6 +32,8 @@ export interface AppOptions {
 /** JSON and form bodies beyond this are refused; pictures come as multipart with their own limit. */
 const BODY_LIMIT = 1024 * 1024
 
+const SWEEP_EVERY_MS = 60 * 60 * 1000
+
 const API_PATH = /^\/(api|tool|push)\//
 
 /**
@@ -36,6 +42,8 @@ const API_PATH = /^\/(api|tool|push)\//
  * unknown API path (404, code 4004) and a server fault (500, code 5000).
  */
 export async function buildApp({ settings, db, services, logStream }: AppOptions): Promise<FastifyInstance> {
+  // Without it the app's HOST would come from requests, and a production server must not guess its own address.
+  if (settings.production && !settings.publicUrl) throw new Error('PUBLIC_URL must be set when NODE_ENV=production')
   const deps: AppDeps = {
     settings,
     db,
@@ -53,6 +61,17 @@ export async function buildApp({ settings, db, services, logStream }: AppOptions
 
   app.addHook('onRequest', async (request, reply) => {
     reply.header('x-request-id', request.id)
+  })
+  await registerSecurityHeaders(app, pagePolicy())
+  // Replies made on the fly (JSON, pages) are compressed when big enough to gain; build files come
+  // compressed from the build, so this quick setting is only for what we cannot prepare.
+  await app.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+    zlibOptions: { level: 6 },
+    // Request bodies are taken as sent: an inflated body could dodge the body limit.
+    globalDecompression: false,
   })
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_request, body, done) => {
@@ -81,5 +100,11 @@ export async function buildApp({ settings, db, services, logStream }: AppOptions
   await registerWeb(app, deps)
 
   app.addHook('preClose', async () => deps.services.push.close())
+
+  // Files of uploads that were never recorded are removed now and then.
+  const sweep = () => sweepUploads(db, deps.services.storage).catch((error: unknown) => app.log.error({ err: error }, 'upload sweep failed'))
+  const sweeper = setInterval(sweep, SWEEP_EVERY_MS).unref()
+  app.addHook('onReady', async () => void sweep())
+  app.addHook('onClose', async () => clearInterval(sweeper))
   return app
 }

@@ -10,6 +10,13 @@ function isFastifyError(error: unknown): error is FastifyError {
   return error instanceof Error && typeof (error as FastifyError).statusCode === 'number'
 }
 
+/** What the multipart reader says of a body that breaks off or does not follow the format. */
+const MALFORMED_BODY = /^(Unexpected end of (form|file|multipart data)|Malformed (part header|urlencoded form)|Multipart: Boundary not found|Part terminated early|Missing boundary|Unexpected end)/i
+
+function isMalformedBody(error: unknown): boolean {
+  return error instanceof Error && !isFastifyError(error) && MALFORMED_BODY.test(error.message)
+}
+
 /**
  * The envelope for anything that went wrong. A refusal carries its own message; a malformed
  * request is refused in general words; anything else is our fault: logged with the request id,
@@ -17,6 +24,11 @@ function isFastifyError(error: unknown): error is FastifyError {
  */
 export function answerFailure(error: unknown, request: FastifyRequest, reply: FastifyReply): Envelope<null> {
   if (error instanceof Refusal) return { code: error.code, msg: error.message, data: null }
+  if (isMalformedBody(error)) {
+    request.log.info({ reason: (error as Error).message }, 'malformed body refused')
+    reply.status(200)
+    return { code: Code.refused, msg: BAD_REQUEST, data: null }
+  }
   if (isFastifyError(error) && error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
     request.log.info({ reason: error.code }, 'malformed request refused')
     reply.status(200)

@@ -1,11 +1,13 @@
-import { existsSync, mkdirSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type { Settings } from '../settings.ts'
 import { registerAgreements } from './agreements.ts'
+import { hostOf } from './publicHost.ts'
 import type { AppDeps } from './route.ts'
+import { FILE_CSP, inlineHashes, type PagePolicy } from './security.ts'
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 export const PATHS = {
@@ -16,9 +18,17 @@ export const PATHS = {
   public: path.join(ROOT, 'server/public'),
 }
 
-/** HOST of the app's config: the public address when set, else the origin the request came to. */
-export function hostOf(settings: Settings, request: FastifyRequest): string {
-  return settings.publicUrl || `${request.protocol}://${request.host}`
+/** Cache lifetimes, in seconds. */
+export const CACHE = {
+  /** Build files carry a hash of their content in their name: a new build has new names. */
+  hashed: 'public, max-age=31536000, immutable',
+  /** Pages and the app config must be asked for again, so a new release reaches everyone at once. */
+  page: 'no-cache',
+  /** Uploaded pictures get a new random name whenever they change. */
+  upload: 'public, max-age=604800',
+  /** The app's own and the demo pictures keep their names across releases: revalidated daily. */
+  picture: 'public, max-age=86400',
+  other: 'public, max-age=3600',
 }
 
 export function appConfig(settings: Settings, request: FastifyRequest) {
@@ -34,12 +44,14 @@ export function appConfig(settings: Settings, request: FastifyRequest) {
     SITE_URL: settings.siteUrl || `${host}/`,
     MINIPROGRAM_ID: settings.miniprogramId,
     SANDBOX: settings.sandbox,
+    /** Pay providers the app offers besides the balance. */
+    PAYMENT_PROVIDERS: settings.paymentProviders,
   }
 }
 
 const NOT_BUILT = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><title>Lumivo</title></head>
-<body style="font-family:sans-serif;max-width:36em;margin:3em auto;line-height:1.6">
+<body>
 <h1>Lumivo</h1>
 <p>The web app has not been built yet. Run <code>npm run build</code> (or <code>npm start</code>, which builds first), then reload.</p>
 <p>The API is up: see <a href="/docs/openapi.json">/docs/openapi.json</a>.</p>
@@ -49,32 +61,57 @@ function existing(dirs: string[]): string[] {
   return dirs.filter((dir) => existsSync(dir))
 }
 
+/** The inline blocks of the built page, which the content policy allows by hash. */
+export function pagePolicy(): PagePolicy {
+  const index = path.join(PATHS.dist, 'index.html')
+  const { scripts, styles } = existsSync(index) ? inlineHashes(readFileSync(index, 'utf8')) : { scripts: [], styles: [] }
+  return { inlineScripts: scripts, inlineStyles: styles }
+}
+
+/** Cache policy by file; files (never pages) also get the policy that keeps them from running as one. */
+function fileHeaders(kind: 'site' | 'picture' | 'storage') {
+  return (reply: FastifyReply, file: string) => {
+    const name = path.basename(file).replace(/\.(br|gz)$/, '')
+    const hashed = kind === 'site' && path.relative(PATHS.dist, file).startsWith(`assets${path.sep}`)
+    let cache = CACHE.other
+    if (name === 'index.html') cache = CACHE.page
+    else if (hashed) cache = CACHE.hashed
+    else if (kind === 'storage') cache = /[\\/]uploads[\\/]/.test(file) ? CACHE.upload : CACHE.picture
+    else if (kind === 'picture') cache = CACHE.picture
+    reply.header('cache-control', cache)
+    if (!name.endsWith('.html')) reply.header('content-security-policy', FILE_CSP)
+  }
+}
+
 /** The web app, its pictures, the web host's files and the uploaded pictures, all on this origin. */
 export async function registerWeb(app: FastifyInstance, { settings, db }: AppDeps): Promise<void> {
   const uploads = path.join(settings.dataDir, 'storage')
   mkdirSync(uploads, { recursive: true })
+  // send's own Cache-Control is replaced by ours; validators (ETag, Last-Modified) stay on.
+  const common = { index: false as const, dotfiles: 'deny' as const, cacheControl: false, etag: true, lastModified: true }
 
   await app.register(fastifyStatic, {
+    ...common,
     root: [uploads, ...existing([path.join(PATHS.public, 'storage')])],
     prefix: '/storage/',
-    index: false,
-    dotfiles: 'deny',
+    setHeaders: fileHeaders('storage'),
   })
   const pictures = existing([path.join(PATHS.dist, 'static'), PATHS.appStatic])
   if (pictures.length) {
-    await app.register(fastifyStatic, { root: pictures, prefix: '/static/', decorateReply: false, index: false, dotfiles: 'deny' })
+    await app.register(fastifyStatic, { ...common, root: pictures, prefix: '/static/', decorateReply: false, setHeaders: fileHeaders('picture') })
   }
   const site = existing([PATHS.dist, PATHS.public])
   if (site.length) {
-    await app.register(fastifyStatic, { root: site, prefix: '/', decorateReply: false, index: false, dotfiles: 'deny' })
+    // The build writes .br and .gz beside every text file; the best one the browser takes is sent.
+    await app.register(fastifyStatic, { ...common, root: site, prefix: '/', decorateReply: false, preCompressed: true, setHeaders: fileHeaders('site') })
   }
 
   app.get('/', (_request, reply) => {
-    if (!existsSync(path.join(PATHS.dist, 'index.html'))) return reply.type('text/html; charset=utf-8').send(NOT_BUILT)
-    return reply.header('cache-control', 'no-cache').sendFile('index.html', PATHS.dist)
+    if (!existsSync(path.join(PATHS.dist, 'index.html'))) return reply.type('text/html; charset=utf-8').header('cache-control', CACHE.page).send(NOT_BUILT)
+    return reply.header('cache-control', CACHE.page).sendFile('index.html', PATHS.dist, common)
   })
 
-  app.get('/app-config.json', (request, reply) => reply.header('cache-control', 'no-store').send(appConfig(settings, request)))
+  app.get('/app-config.json', (request, reply) => reply.header('cache-control', CACHE.page).send(appConfig(settings, request)))
 
-  registerAgreements(app, db)
+  registerAgreements(app, db, settings)
 }

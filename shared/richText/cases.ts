@@ -1,4 +1,4 @@
-// The cases the sanitizer is held to, in the test DOM and in Chromium alike.
+// The cases rich text is held to: by the app's sanitizer in the test DOM and in Chromium, and by the server's pages.
 
 export const CASE_HOST = 'https://api.lumivo.example'
 

@@ -2,7 +2,7 @@
 // @vitest-environment-options { "settings": { "handleDisabledFileLoadingAsSuccess": true } }
 import { describe, expect, it } from 'vitest'
 import { sanitizeHtml } from './sanitizeHtml.ts'
-import { CASE_HOST, HOSTILE, KEPT, breaches, type Inventory } from './sanitizeHtml.cases.ts'
+import { CASE_HOST, HOSTILE, KEPT, breaches, type Inventory } from '../../../shared/richText/cases.ts'
 
 const clean = (html: string) => sanitizeHtml(html, { base: CASE_HOST })
 

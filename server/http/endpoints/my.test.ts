@@ -1,5 +1,6 @@
-import { existsSync, readdirSync } from 'node:fs'
+import { existsSync, readdirSync, statSync } from 'node:fs'
 import path from 'node:path'
+import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chinaMonthStart } from '../../domain/time.ts'
 import { call, createAccount, loginToken } from '../../testing/accounts.ts'
@@ -59,10 +60,11 @@ describe('api/my/userinfo', () => {
   })
 })
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46])
-const GIF = Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1')
-const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x1a, 0, 0, 0]), Buffer.from('WEBPVP8 ')])
+const swatch = () => sharp({ create: { width: 12, height: 8, channels: 3, background: '#7c318a' } })
+const PNG = await swatch().png().toBuffer()
+const JPEG = await swatch().jpeg().toBuffer()
+const GIF = await swatch().gif().toBuffer()
+const WEBP = await swatch().webp().toBuffer()
 
 function upload(bytes: Buffer, { name = 'x.jpg', field = 'pic', type = 'image/jpeg', auth = true } = {}) {
   const form = new FormData()
@@ -81,7 +83,8 @@ describe('api/my/uploadPic', () => {
     expect(reply.code).toBe(1)
     expect(reply.data).toMatch(new RegExp(`^/storage/uploads/[0-9a-f]{32}\\.${extension}$`))
     const served = await fetch(`${server.url}${reply.data}`)
-    expect(Buffer.from(await served.arrayBuffer())).toEqual(bytes)
+    const picture = await sharp(Buffer.from(await served.arrayBuffer())).metadata()
+    expect({ format: picture.format, width: picture.width, height: picture.height }).toEqual({ format: extension === 'jpg' ? 'jpeg' : extension, width: 12, height: 8 })
   })
 
   it('never lets the client name choose the place', async () => {
@@ -90,7 +93,7 @@ describe('api/my/uploadPic', () => {
     const dataDir = server.settings.dataDir
     expect(existsSync(path.join(dataDir, 'x.jpg'))).toBe(false)
     expect(existsSync(path.resolve(dataDir, '..', 'x.jpg'))).toBe(false)
-    expect(readdirSync(path.join(dataDir, 'storage/uploads')).every((file) => /^[0-9a-f]{32}\.\w+$/.test(file))).toBe(true)
+    expect(readdirSync(path.join(dataDir, 'storage/uploads')).every((file) => /^[0-9a-f]{32}\.\w+(\.thumb\.webp)?$/.test(file))).toBe(true)
   })
 
   it.each([
@@ -115,6 +118,7 @@ describe('api/my/uploadPic', () => {
     const reply = await (await upload(PNG)).json()
     const after = await server.db.selectFrom('uploads').selectAll().where('user_id', '=', me.id).execute()
     expect(after.length).toBe(before.length + 1)
-    expect(after.at(-1)).toMatchObject({ path: reply.data, mime: 'image/png', bytes: PNG.length })
+    const stored = ['', '.thumb.webp'].map((suffix) => statSync(path.join(server.settings.dataDir, `${reply.data}${suffix}`.replace('/storage/', 'storage/'))).size)
+    expect(after.at(-1)).toMatchObject({ path: reply.data, mime: 'image/png', bytes: stored[0] + stored[1] })
   })
 })

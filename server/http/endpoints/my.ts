@@ -1,6 +1,6 @@
 import { Refusal } from '../../domain/refusal.ts'
 import { userProfile } from '../../domain/accounts/profile.ts'
-import { storeImage, TOO_BIG } from '../../domain/uploads/images.ts'
+import { acceptPicture, NO_PICTURE } from '../../domain/uploads/images.ts'
 import { ok } from '../envelope.ts'
 import { defineEndpoint, type Endpoint } from '../route.ts'
 import { userInfoSchema } from './schemas.ts'
@@ -19,16 +19,13 @@ export const endpoints: Endpoint[] = [
     methods: ['POST'],
     auth: 'user',
     summary: '上传一张图片（JPEG、PNG、WebP、GIF，不超过5MB）',
+    description: '图片会重新编码（去掉拍摄信息与位置），长边不超过2048像素，旁边另存缩略图（路径加 .thumb.webp）。每人每小时与总存储有上限。',
     files: { pic: '图片文件' },
     reply: { type: 'string', description: '图片路径，以 /storage/ 开头' },
-    handler: async ({ db, services, user, request }) => {
-      if (!request.isMultipart()) throw new Refusal('请选择要上传的图片')
-      const file = await request.file()
-      if (!file || file.fieldname !== 'pic') throw new Refusal('请选择要上传的图片')
-      const bytes = await file.toBuffer().catch((error: { code?: string }) => {
-        throw error.code === 'FST_REQ_FILE_TOO_LARGE' ? new Refusal(TOO_BIG) : error
-      })
-      return ok(await storeImage(db, services.storage, user.id, bytes))
+    handler: async ({ db, services, settings, user, request }) => {
+      if (!request.isMultipart()) throw new Refusal(NO_PICTURE)
+      const path = await acceptPicture({ db, storage: services.storage, limits: settings.uploads, userId: user.id, nextPart: () => request.file() })
+      return ok(path)
     },
   }),
 ]

@@ -1,12 +1,13 @@
 import { regionTree } from '../../domain/catalog/regions.ts'
 import { ok } from '../envelope.ts'
-import { defineEndpoint, sendJsonText, type Endpoint } from '../route.ts'
+import { prebuildReply, sendPrebuilt, type PrebuiltReply } from '../prebuilt.ts'
+import { defineEndpoint, type Endpoint } from '../route.ts'
 
-let treeReply: string | undefined
+let treeReply: PrebuiltReply | undefined
 
-/** The whole reply as JSON text, made once: the tree is large and never changes while we run. */
-function treeReplyText(): string {
-  treeReply ??= JSON.stringify(ok(regionTree()))
+/** The whole reply, made and compressed once: the tree is large and never changes while we run. */
+function prebuiltTree(): PrebuiltReply {
+  treeReply ??= prebuildReply(JSON.stringify(ok(regionTree())))
   return treeReply
 }
 
@@ -25,6 +26,6 @@ export const endpoints: Endpoint[] = [
     auth: 'none',
     summary: '全国省、市、区县三级区划树（GB/T 2260）',
     reply: { type: 'array', items: regionNode },
-    handler: ({ reply }) => sendJsonText(reply, treeReplyText()),
+    handler: ({ request, reply }) => sendPrebuilt(request, reply, prebuiltTree()),
   }),
 ]
