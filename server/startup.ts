@@ -30,10 +30,16 @@ export interface RunningServer {
   close(): Promise<void>
 }
 
+export interface ListenOptions extends Omit<AppOptions, 'settings' | 'db'> {
+  /** Adds to the built app before it starts (tests add their reply checks). */
+  prepare?(app: FastifyInstance): void
+}
+
 /** Builds the app on an open database and listens; `close` stops both. */
-export async function listen(settings: Settings, db: Db, options: Omit<AppOptions, 'settings' | 'db'> = {}): Promise<RunningServer> {
+export async function listen(settings: Settings, db: Db, { prepare, ...options }: ListenOptions = {}): Promise<RunningServer> {
   const services = options.services ?? createServices(settings, db)
   const app = await buildApp({ settings, db, ...options, services })
+  prepare?.(app)
   await app.listen({ port: settings.port, host: settings.host })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : settings.port

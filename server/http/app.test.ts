@@ -114,7 +114,7 @@ describe('documents and pages', () => {
     const lookup = replyOf('/api/index/getareabypos')
     expect(Object.keys(lookup.properties ?? {})).toEqual(['status', 'info', 'regeocode'])
     expect(lookup).toHaveProperty('properties.regeocode.properties.addressComponent.properties.adcode')
-    expect(lookup.required).toBeUndefined()
+    expect(lookup.required).not.toContain('code')
     for (const path of ['/api/index/getbanners', '/api/ping', '/api/my/userinfo', '/tool/getAllArea']) {
       expect(replyOf(path), path).toMatchObject({ required: ['code', 'msg', 'data'] })
     }

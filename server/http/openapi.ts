@@ -1,4 +1,5 @@
 import type { Fields, JsonSchema } from './fields.ts'
+import { envelopeSchema } from './replySchema.ts'
 import type { Endpoint } from './route.ts'
 
 const AUTH_NOTE: Record<Endpoint['auth'], string> = {
@@ -6,18 +7,6 @@ const AUTH_NOTE: Record<Endpoint['auth'], string> = {
   optional: '登录可选：带有效令牌时按该用户回答。',
   user: '需要登录：无令牌或令牌失效时 code 4001。',
   technician: '需要技师身份：未登录 4001，非技师 4003。',
-}
-
-function envelope(data: JsonSchema): JsonSchema {
-  return {
-    type: 'object',
-    required: ['code', 'msg', 'data'],
-    properties: {
-      code: { type: 'integer', description: '1 成功；4001 未登录或令牌失效；4003 被拒绝（msg 说明原因）；4004 接口不存在；5000 服务器错误' },
-      msg: { type: 'string' },
-      data,
-    },
-  }
 }
 
 function fieldsObject(fields: Fields): JsonSchema {
@@ -74,7 +63,7 @@ function operation(endpoint: Endpoint, method: 'get' | 'post'): JsonSchema {
           }
         : {
             description: '信封 { code, msg, data }；data 见下',
-            content: { 'application/json': { schema: envelope(endpoint.reply ?? {}) } },
+            content: { 'application/json': { schema: envelopeSchema(endpoint.reply) } },
           },
     },
   }

@@ -7,6 +7,7 @@ import type { Settings } from '../settings.ts'
 import { refuse, type Envelope } from './envelope.ts'
 import { parseFields, type Fields, type FieldValues, type JsonSchema } from './fields.ts'
 import { answerFailure, BAD_REQUEST } from './failures.ts'
+import { envelopeSchema } from './replySchema.ts'
 import type { ReplyCache } from './replyCache.ts'
 
 /** What every handler can reach. */
@@ -43,7 +44,11 @@ export interface EndpointDefinition<F extends Fields, A extends AuthMode> {
   fields?: F
   summary: string
   description?: string
-  /** JSON Schema of `data` in a successful reply, or of the whole reply when `bareReply` (documentation only). */
+  /**
+   * JSON Schema of `data` in a successful reply (of the whole reply when `bareReply`): the one
+   * description of the record. Envelope replies are serialized with it, so a field it leaves out is
+   * not sent; server tests check every reply against it (server/testing/replyContract.ts).
+   */
   reply?: JsonSchema
   /**
    * The handler sends `reply` itself, not wrapped in the envelope (a record whose shape the app
@@ -130,8 +135,22 @@ function runner(endpoint: Endpoint, deps: AppDeps) {
   }
 }
 
+/**
+ * The schema Fastify serializes a reply with: the envelope around `reply`. A bare reply is
+ * serialized as it is, since a refused field still answers it in the envelope.
+ */
+export function responseSchemaOf(endpoint: Endpoint): JsonSchema | undefined {
+  return endpoint.bareReply ? undefined : envelopeSchema(endpoint.reply)
+}
+
 export function registerEndpoints(app: FastifyInstance, endpoints: Endpoint[], deps: AppDeps): void {
   for (const endpoint of endpoints) {
-    app.route({ method: ['GET', 'POST'], url: endpoint.path, handler: runner(endpoint, deps) })
+    const response = responseSchemaOf(endpoint)
+    app.route({
+      method: ['GET', 'POST'],
+      url: endpoint.path,
+      ...(response ? { schema: { response: { 200: response } } } : {}),
+      handler: runner(endpoint, deps),
+    })
   }
 }
