@@ -25,6 +25,8 @@ export interface Settings {
   geocoder: GeocoderSettings
   /** How long a public list reply is reused, in ms (0: never). */
   listCacheMs: number
+  /** Daily caps (China day) on SMS codes: per phone number and per client address. */
+  smsDailyLimits: { perPhone: number; perAddress: number }
   /** NODE_ENV=production: the public address must be set. */
   production: boolean
   push: PushSettings
@@ -114,6 +116,10 @@ export function loadSettings(env: Env = process.env): Settings {
     trustProxy: flag(env, 'TRUST_PROXY', false),
     geocoder: geocoder(env),
     listCacheMs: integer(env, 'CATALOG_LIST_CACHE_MS', 1000, 0, 60_000),
+    smsDailyLimits: {
+      perPhone: integer(env, 'SMS_DAILY_LIMIT_PER_PHONE', 10, 1, 100),
+      perAddress: integer(env, 'SMS_DAILY_LIMIT_PER_ADDRESS', 50, 1, 100_000),
+    },
     production,
     push: {
       maxStreams: integer(env, 'PUSH_MAX_STREAMS', 2000, 1, 1_000_000),

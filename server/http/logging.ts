@@ -1,7 +1,7 @@
 import type { FastifyServerOptions } from 'fastify'
 
 /** Field names whose values never reach a log line: credentials, tokens, SMS codes. */
-const SECRET_KEY = /pass|token|auth|secret|code|yzm|clientid|session/i
+const SECRET_KEY = /pass|token|auth|secret|code|yzm|verify|clientid|session/i
 
 /** The request's path with the values of secret-looking query fields blanked. */
 export function maskUrl(url: string): string {
@@ -12,7 +12,7 @@ export function maskUrl(url: string): string {
   return `${url.slice(0, at)}?${masked.join('&')}`
 }
 
-const SECRET_PATHS = ['password', 'token', 'code', 'yzm', 'authorization', 'clientid']
+const SECRET_PATHS = ['password', 'token', 'code', 'yzm', 'verify', 'authorization', 'clientid']
 
 interface LogStream {
   write(line: string): void

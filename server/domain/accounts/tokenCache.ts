@@ -31,6 +31,10 @@ export class TokenCache {
     this.entries.set(digest, { userId, tokenExpiresAt, rememberedUntil: now.getTime() + TTL_MS })
   }
 
+  forget(digest: string): void {
+    this.entries.delete(digest)
+  }
+
   forgetUser(userId: number): void {
     for (const [digest, entry] of this.entries) if (entry.userId === userId) this.entries.delete(digest)
   }

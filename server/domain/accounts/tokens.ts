@@ -51,6 +51,13 @@ export async function revokeTokensOf(db: Db, tx: Tx | Db, userId: number): Promi
   cacheOf(db).forgetUser(userId)
 }
 
+/** Ends the one login that `token` is (a logout); the user's other devices stay logged in. */
+export async function revokeToken(db: Db, token: string): Promise<void> {
+  const key = digest(token)
+  await db.deleteFrom('tokens').where('token_hash', '=', key).execute()
+  cacheOf(db).forget(key)
+}
+
 /** Removes expired tokens; run from time to time so the table does not grow without end. */
 export async function purgeExpiredTokens(db: Db, now = new Date()): Promise<void> {
   await db.deleteFrom('tokens').where('expires_at', '<=', now.toISOString()).execute()
