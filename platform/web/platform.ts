@@ -2,7 +2,7 @@ import type { Dialogs, Navigation, Platform, Push, SystemInfo } from '../types.t
 import { createClock } from './services/clock.ts'
 import { createFeedback } from './services/feedback.ts'
 import { createHttp } from './services/http.ts'
-import { createImagePicker } from './services/images.ts'
+import { createImagePicker } from './services/imagePicker.ts'
 import { createLocation } from './services/location.ts'
 import { createMapChooser } from './services/mapChooser.ts'
 import { createOutsideLogin } from './services/outsideLogin.ts'
@@ -37,8 +37,8 @@ export function createWebPlatform(parts: WebPlatformParts): Platform {
     pickers: createPickers(parts.frameSelector),
     feedback: createFeedback(),
     payment: createPayment(),
-    login: createOutsideLogin(),
+    login: createOutsideLogin({ frameSelector: parts.frameSelector }),
     share: createShare(parts.frameSelector),
-    webView: createWebView(),
+    webView: createWebView(parts.frameSelector),
   }
 }

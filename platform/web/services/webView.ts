@@ -1,10 +1,22 @@
 import type { WebView } from '../../types.ts'
 
-/** The browser itself is the web view: the page opens in a new tab, the app stays where it was. */
-export function createWebView(): WebView {
+/** Only web pages open in the web view; anything else (script:, data:) is not a page to show. */
+export function isWebPage(url: string): boolean {
+  try {
+    return ['http:', 'https:'].includes(new URL(url, window.location.href).protocol)
+  } catch {
+    return false
+  }
+}
+
+/** The in-app web view: a sheet over the app's frame; its code loads on first use. */
+export function createWebView(frameSelector: string): WebView {
   return {
     open(url) {
-      window.open(url, '_blank', 'noopener')
+      if (!isWebPage(url)) return
+      void Promise.all([import('../controls/frameSheet.ts'), import('../controls/WebViewSheet.vue')]).then(([{ showInFrame }, sheet]) =>
+        showInFrame(sheet.default, { url }, frameSelector),
+      )
     },
   }
 }
