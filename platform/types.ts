@@ -149,6 +149,8 @@ export interface UploadRequest {
   formData: Record<string, string>
   header: Record<string, string>
   timeout: number
+  /** Told the share of the body sent so far, 0 to 100, where the platform can tell. */
+  onProgress?(percent: number): void
 }
 
 export interface Http {
@@ -258,6 +260,8 @@ export interface PaymentRequest {
 }
 
 export interface Payment {
+  /** The provider ids this phone offers for payments ("wxpay", "alipay", …); rejects when it cannot tell. */
+  providers(): Promise<string[]>
   /** Resolves when the provider reports success; rejects with the provider's failure. */
   requestPayment(request: PaymentRequest): Promise<void>
 }

@@ -1,4 +1,5 @@
 import type {
+  ChosenPlace,
   Dialogs,
   Feedback,
   Http,
@@ -216,8 +217,13 @@ export class TestPlatform implements Platform {
     openLocationSettings: () => undefined,
   }
 
+  /** The place the next map choice answers; undefined makes it a cancel. */
+  mapPlace: ChosenPlace | undefined = { latitude: 28, longitude: 120.67, name: '测试地点', address: '浙江省温州市鹿城区' }
   readonly mapChooser: MapChooser = {
-    chooseLocation: async (near) => ({ latitude: near?.latitude ?? 28, longitude: near?.longitude ?? 120.67, name: '测试地点', address: '浙江省温州市鹿城区' }),
+    chooseLocation: async () => {
+      if (!this.mapPlace) throw { errMsg: 'chooseLocation:fail cancel' }
+      return { ...this.mapPlace }
+    },
   }
 
   /** Pictures the next image pick answers with. */
@@ -239,7 +245,13 @@ export class TestPlatform implements Platform {
     playAudio: (src) => this.recorded.push({ kind: 'audio', src }),
   }
 
+  /** The payment providers the phone offers; undefined makes the question fail. */
+  paymentProviders: string[] | undefined = ['alipay', 'wxpay']
   readonly payment: Payment = {
+    providers: async () => {
+      if (!this.paymentProviders) throw { errMsg: 'getProvider:fail' }
+      return [...this.paymentProviders]
+    },
     requestPayment: async (request) => {
       this.recorded.push({ kind: 'payment', request })
       if (this.paymentFailure !== undefined) throw this.paymentFailure

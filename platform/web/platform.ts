@@ -6,7 +6,7 @@ import { createImagePicker } from './services/imagePicker.ts'
 import { createLocation } from './services/location.ts'
 import { createMapChooser } from './services/mapChooser.ts'
 import { createOutsideLogin } from './services/outsideLogin.ts'
-import { createPayment } from './services/payment.ts'
+import { browserPaymentWays, createPayment } from './services/payment.ts'
 import { createPickers } from './services/pickers.ts'
 import { createShare } from './services/share.ts'
 import { createStorage } from './services/storage.ts'
@@ -32,11 +32,11 @@ export function createWebPlatform(parts: WebPlatformParts): Platform {
     http: createHttp(),
     clock: createClock(),
     location: createLocation(),
-    mapChooser: createMapChooser(),
+    mapChooser: createMapChooser(parts.frameSelector),
     images: createImagePicker(parts.frameSelector),
     pickers: createPickers(parts.frameSelector),
     feedback: createFeedback(),
-    payment: createPayment(),
+    payment: createPayment(browserPaymentWays(parts.frameSelector)),
     login: createOutsideLogin({ frameSelector: parts.frameSelector }),
     share: createShare(parts.frameSelector),
     webView: createWebView(parts.frameSelector),

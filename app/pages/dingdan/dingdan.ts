@@ -1,0 +1,81 @@
+import { Screen } from '../../common/Screen.ts'
+import type { ApiResponse, Page } from '../../common/ApiResponse.ts'
+import { pagedList, type PagedListStatus } from '../../common/pagedList.ts'
+import { CUSTOMER_TABS, orderDetail, orderReview, type OrderRecord } from '../../common/orders.ts'
+
+/** The footer's state: more can be loaded, a page is on its way, or the end was reached. */
+export type FooterState = 'loadmore' | 'loading' | 'nomore'
+
+export interface DingdanState {
+  list: string[]
+  current: number
+  orderList: OrderRecord[]
+  loadStatus: FooterState[]
+}
+
+const FOOTER: Record<PagedListStatus, FooterState> = { idle: 'loadmore', error: 'loadmore', loading: 'loading', done: 'nomore' }
+
+/** The Orders tab: the customer's orders under six status tabs, with what each status allows. */
+export default class Dingdan extends Screen<DingdanState> {
+  state: DingdanState = {
+    list: CUSTOMER_TABS.map((tab) => tab.caption),
+    current: 0,
+    orderList: [],
+    loadStatus: CUSTOMER_TABS.map(() => 'loadmore'),
+  }
+
+  // A reply for a tab the user has left, or one a reload overtook, is dropped, so the list never
+  // mixes two tabs or holds an order twice.
+  private readonly orders = pagedList<OrderRecord, number>({
+    fetch: (tab, offset) => this.fetchPage(tab, offset),
+    rows: () => this.state.orderList,
+    onStatus: (status) => (this.state.loadStatus[this.state.current] = FOOTER[status]),
+  })
+
+  private async fetchPage(tab: number, offset: number): Promise<ApiResponse<Page<OrderRecord>> | undefined> {
+    const reply = await this.get<Page<OrderRecord>>('api/order/myorderlist', { status: CUSTOMER_TABS[tab].code, offset })
+    if (reply?.code === 4001) this.toLogin()
+    return reply
+  }
+
+  /** Every show starts over on "全部订单", with that tab marked, so the marked tab and the list agree. */
+  onShow(): Promise<void> {
+    return this.change(0)
+  }
+
+  /** A tab: the list empties and loads that tab's first page. */
+  change(index: number): Promise<void> {
+    this.state.current = index
+    return this.orders.reload(index)
+  }
+
+  onReachBottom(): Promise<void> {
+    return this.orders.more()
+  }
+
+  /** The upper and middle rows of an order, and "去支付". */
+  toDetail(order: OrderRecord): void {
+    this.open(orderDetail(order))
+  }
+
+  /** "去评价". */
+  toReview(order: OrderRecord): void {
+    this.open(orderReview(order))
+  }
+
+  /** "取消订单", at once, without asking. */
+  cancel(order: OrderRecord): Promise<void> {
+    return this.act('api/order/cancel_myorder', order)
+  }
+
+  /** "确认完成". */
+  confirm(order: OrderRecord): Promise<void> {
+    return this.act('api/order/queren_myorder', order)
+  }
+
+  private async act(path: string, order: OrderRecord): Promise<void> {
+    const reply = await this.get(path, { order_id: order.id })
+    if (reply?.code === 1) return this.change(0)
+    this.toastRefusal(reply)
+  }
+}
