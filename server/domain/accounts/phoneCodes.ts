@@ -120,10 +120,14 @@ export async function checkPhoneCode(db: Db, phone: string, code: string, now = 
     .returning('wrong_tries')
     .executeTakeFirst()
   if (!counted) throw new Refusal(CODE_GONE)
-  if (!(await verifyPassword(code, latest.code_hash))) {
-    throw new Refusal(counted.wrong_tries >= MAX_WRONG_TRIES ? TOO_MANY_WRONG : WRONG_CODE)
-  }
-  await db.updateTable('sms_codes').set((eb) => ({ wrong_tries: eb('wrong_tries', '-', 1) })).where('id', '=', latest.id).execute()
+  const forgive = () => db.updateTable('sms_codes').set((eb) => ({ wrong_tries: eb('wrong_tries', '-', 1) })).where('id', '=', latest.id).execute()
+  // A comparison that could not run (too busy) is no try.
+  const matches = await verifyPassword(code, latest.code_hash).catch(async (error: unknown) => {
+    await forgive()
+    throw error
+  })
+  if (!matches) throw new Refusal(counted.wrong_tries >= MAX_WRONG_TRIES ? TOO_MANY_WRONG : WRONG_CODE)
+  await forgive()
   return latest.id
 }
 
