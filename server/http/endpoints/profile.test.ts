@@ -58,6 +58,13 @@ describe('api/my/setuserinfo', () => {
     expect((await profileOf(other)).user).toMatchObject({ nickname: other.user.nickname, phone: other.user.phone })
   })
 
+  it("refuses somebody else's upload as avatar", async () => {
+    const [me, other] = [await person(), await person()]
+    const logo = await upload(other, JPEG(3))
+    expect(await send(me, '/api/my/setuserinfo', { ...FORM, logo })).toMatchObject({ code: 4003, msg: '头像图片无效，请重新上传' })
+    expect((await profileOf(me)).user).toMatchObject({ logo: '' })
+  })
+
   it('saves an untouched region picker as no region, and a removed avatar as none', async () => {
     const me = await person()
     await send(me, '/api/my/setuserinfo', { ...FORM, logo: await upload(me, JPEG(2)) })
@@ -77,14 +84,11 @@ describe('api/my/setuserinfo', () => {
     ['a district of another city', { area: 330102 }, '所选地区不正确，请重新选择'],
     ['a region without its district', { area: '' }, '请选择完整的省、市、区'],
     ['a made-up province', { province: 999999 }, '所选地区不正确，请重新选择'],
-    ['an avatar somebody else uploaded', { logo: 'OTHER' }, '头像图片无效，请重新上传'],
     ['an avatar that was never uploaded', { logo: '/storage/uploads/0123456789abcdef0123456789abcdef.jpg' }, '头像图片无效，请重新上传'],
     ['an outside picture as avatar', { logo: 'https://evil.example/face.jpg' }, '头像图片无效，请重新上传'],
   ])('refuses %s, and changes nothing', async (_name, change, msg) => {
-    const [me, other] = [await person(), await person()]
-    const fields = { ...FORM, logo: '', ...change }
-    if (fields.logo === 'OTHER') fields.logo = await upload(other, JPEG(3))
-    expect(await send(me, '/api/my/setuserinfo', fields)).toMatchObject({ status: 200, code: 4003, msg, data: null })
+    const me = await person()
+    expect(await send(me, '/api/my/setuserinfo', { ...FORM, logo: '', ...change })).toMatchObject({ status: 200, code: 4003, msg, data: null })
     expect((await profileOf(me)).user).toMatchObject({ nickname: me.user.nickname, age: '', province: '' })
   })
 })
@@ -112,14 +116,12 @@ describe('avatar verification', () => {
   })
 
   it.each<[string, { rztx: number; similar: number | null }, (me: Person) => Promise<string>, { rztx: number; similar: number }]>([
-    ['a self-declared verification is ignored', { rztx: 0, similar: null }, async () => '', { rztx: 0, similar: 0 }],
-    ['an unchanged avatar keeps its verification whatever is sent', { rztx: 1, similar: 88 }, async () => 'KEEP', { rztx: 1, similar: 88 }],
+    ['a self-declared verification is ignored', { rztx: 0, similar: null }, async (me) => me.user.logo, { rztx: 0, similar: 0 }],
+    ['an unchanged avatar keeps its verification whatever is sent', { rztx: 1, similar: 88 }, async (me) => me.user.logo, { rztx: 1, similar: 88 }],
     ['a new avatar without a comparison resets it', { rztx: 1, similar: 88 }, (me) => upload(me, JPEG(13)), { rztx: 0, similar: 0 }],
-  ])('%s', async (_name, start, newLogo, expected) => {
+  ])('%s', async (_name, start, logoToSave, expected) => {
     const me = await person({ technician: true, ...start })
-    const logo = await newLogo(me)
-    const before = (await profileOf(me)).user.logo as string
-    expect(await save(me, logo === 'KEEP' ? before : logo, { rztx: 1, score: 99 })).toMatchObject({ code: 1 })
+    expect(await save(me, await logoToSave(me), { rztx: 1, score: 99 })).toMatchObject({ code: 1 })
     expect((await profileOf(me)).jishi).toMatchObject(expected)
   })
 

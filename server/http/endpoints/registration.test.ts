@@ -89,18 +89,22 @@ describe('registration', () => {
   const wrongOf = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
   const expire = (phone: string) => server.db.updateTable('sms_codes').set({ expires_at: new Date(Date.now() - 1000).toISOString() }).where('phone', '=', phone).execute()
 
-  it.each<[string, (phone: string, code: string) => Promise<string>]>([
-    ['a wrong code', async (_phone, code) => wrongOf(code)],
-    ['an expired code', async (phone, code) => (await expire(phone), code)],
-    ['a reused code', async (phone, code) => {
-      await registration(phone, code)
-      await server.db.deleteFrom('users').where('phone', '=', phone).execute()
-      return code
-    }],
-  ])('refuses %s', async (name, prepare) => {
+  it.each<[string, (phone: string, code: string) => Promise<string>, string]>([
+    ['a wrong code', async (_phone, code) => wrongOf(code), '验证码错误'],
+    ['an expired code', async (phone, code) => (await expire(phone), code), '验证码已失效，请重新获取'],
+    [
+      'a code spent by an earlier registration',
+      async (phone, code) => {
+        await registration(phone, code)
+        await server.db.deleteFrom('users').where('phone', '=', phone).execute()
+        return code
+      },
+      '验证码已失效，请重新获取',
+    ],
+  ])('refuses %s', async (_name, prepare, msg) => {
     const phone = newPhone()
     const verify = await prepare(phone, await smsCode(phone))
-    expect(await registration(phone, verify)).toMatchObject({ code: 4003, msg: name === 'a wrong code' ? '验证码错误' : '验证码已失效，请重新获取' })
+    expect(await registration(phone, verify)).toMatchObject({ code: 4003, msg })
   })
 
   it('refuses a phone that is taken only to its owner, and leaves the code for a password reset', async () => {
