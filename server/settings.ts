@@ -1,4 +1,5 @@
 import path from 'node:path'
+import { PROVIDER_IDS, type ProviderId } from './services/payment/types.ts'
 
 /** Deployment settings, read once from the environment; every value has a safe default. */
 export interface Settings {
@@ -25,6 +26,9 @@ export interface Settings {
   geocoder: GeocoderSettings
   /** How long a public list reply is reused, in ms (0: never). */
   listCacheMs: number
+  orders: OrderSettings
+  /** Pay providers offered besides the balance (the app config's PAYMENT_PROVIDERS). */
+  paymentProviders: ProviderId[]
   /** Daily caps (China day) on SMS codes: per phone number and per client address. */
   smsDailyLimits: { perPhone: number; perAddress: number }
   /** NODE_ENV=production: the public address must be set. */
@@ -47,6 +51,18 @@ export interface UploadSettings {
   perHour: number
   /** Storage one user's pictures may take, in MB. */
   quotaMb: number
+}
+
+export interface OrderSettings {
+  /** An unpaid order is closed this long after it was made. */
+  payMinutes: number
+  /** How often the sweep closes unpaid orders and retries refunds. */
+  sweepSeconds: number
+  /** An hour can be booked only if it starts at least this far ahead. */
+  minNoticeMinutes: number
+  maxQuantity: number
+  /** Travel fee one way: the base fare up to `baseKm`, then `perKmFen` per further km; doubled for the way back. */
+  fare: { baseFen: number; baseKm: number; perKmFen: number }
 }
 
 export interface GeocoderSettings {
@@ -94,6 +110,31 @@ function geocoder(env: Env): GeocoderSettings {
   return { provider, amapKey }
 }
 
+function orders(env: Env): OrderSettings {
+  return {
+    payMinutes: integer(env, 'ORDER_PAY_MINUTES', 15, 1, 1440),
+    sweepSeconds: integer(env, 'ORDER_SWEEP_SECONDS', 60, 5, 3600),
+    minNoticeMinutes: integer(env, 'BOOKING_MIN_NOTICE_MINUTES', 60, 0, 1440),
+    maxQuantity: integer(env, 'BOOKING_MAX_QUANTITY', 10, 1, 99),
+    fare: {
+      baseFen: integer(env, 'TRAVEL_BASE_FARE_FEN', 1000, 0, 100_000),
+      baseKm: integer(env, 'TRAVEL_BASE_KM', 3, 0, 100),
+      perKmFen: integer(env, 'TRAVEL_FEN_PER_KM', 200, 0, 10_000),
+    },
+  }
+}
+
+function paymentProviders(env: Env, sandbox: boolean): ProviderId[] {
+  const raw = env.PAYMENT_PROVIDERS
+  const listed = raw === undefined ? (sandbox ? [...PROVIDER_IDS] : []) : raw.split(',').map((item) => item.trim()).filter(Boolean)
+  for (const id of listed) {
+    if (!(PROVIDER_IDS as readonly string[]).includes(id)) throw new Error(`setting PAYMENT_PROVIDERS lists "${id}"; known: ${PROVIDER_IDS.join(', ')}`)
+  }
+  // Only sandbox stand-ins are built: without the sandbox a listed provider could take no money.
+  if (listed.length && !sandbox) throw new Error('setting PAYMENT_PROVIDERS needs SANDBOX on: no live payment provider is configured')
+  return [...new Set(listed)] as ProviderId[]
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const production = env.NODE_ENV === 'production'
   return {
@@ -116,6 +157,8 @@ export function loadSettings(env: Env = process.env): Settings {
     trustProxy: flag(env, 'TRUST_PROXY', false),
     geocoder: geocoder(env),
     listCacheMs: integer(env, 'CATALOG_LIST_CACHE_MS', 1000, 0, 60_000),
+    orders: orders(env),
+    paymentProviders: paymentProviders(env, flag(env, 'SANDBOX', !production)),
     smsDailyLimits: {
       perPhone: integer(env, 'SMS_DAILY_LIMIT_PER_PHONE', 10, 1, 100),
       perAddress: integer(env, 'SMS_DAILY_LIMIT_PER_ADDRESS', 50, 1, 100_000),

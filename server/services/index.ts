@@ -4,6 +4,7 @@ import type { Settings } from '../settings.ts'
 import { sandboxFaceComparer } from './face/sandbox.ts'
 import type { FaceComparer } from './face/types.ts'
 import { createGeocoder, type Geocoder } from './geocoder/index.ts'
+import { createPaymentProviders, type PaymentProviders } from './payment/index.ts'
 import { SandboxOneTap } from './onetap/sandbox.ts'
 import type { OneTapProvider } from './onetap/types.ts'
 import { createPushHub, type PushHubOptions } from './push/hub.ts'
@@ -18,6 +19,8 @@ export interface Services {
   storage: FileStorage
   push: PushHub
   geocoder: Geocoder
+  /** Pay providers besides the balance (sandbox stand-ins while SANDBOX is on). */
+  payment: PaymentProviders
   /** SMS codes; null when no gateway is configured: then no code is sent. */
   sms: SmsSender | null
   /** Confirms one-tap login proofs; null: one-tap login is refused. */
@@ -43,6 +46,7 @@ export function createServices(settings: Settings, db: Db, options: ServiceOptio
     storage: localFileStorage(path.join(settings.dataDir, 'storage')),
     push: createPushHub(db, options.push),
     geocoder: createGeocoder(settings.geocoder, db),
+    payment: createPaymentProviders(settings.paymentProviders, settings.sandbox),
     sms: accountsSandbox?.smsOutbox ?? null,
     onetap: accountsSandbox?.onetap ?? null,
     face: settings.sandbox ? sandboxFaceComparer : null,

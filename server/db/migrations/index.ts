@@ -1,6 +1,7 @@
 import type { Migration } from 'kysely'
 import * as accounts from './001_accounts.ts'
 import * as catalog from './002_catalog.ts'
+import * as orders from './003_orders.ts'
 import * as accountsMore from './004_accounts_more.ts'
 import * as wallet from './006_wallet.ts'
 import * as workspace from './007_workspace.ts'
@@ -9,6 +10,7 @@ import * as workspace from './007_workspace.ts'
 export const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
   '002_catalog': catalog,
+  '003_orders': orders,
   '004_accounts_more': accountsMore,
   '006_wallet': wallet,
   '007_workspace': workspace,
