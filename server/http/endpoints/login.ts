@@ -5,17 +5,8 @@ import { revokeToken } from '../../domain/accounts/tokens.ts'
 import { findUserById } from '../../domain/accounts/users.ts'
 import { needLogin, ok } from '../envelope.ts'
 import { f } from '../fields.ts'
+import { loginResultSchema, nothingSchema } from './accountSchemas.ts'
 import { bearerToken, defineEndpoint, type Endpoint } from '../route.ts'
-
-export const loginResult = {
-  type: 'object',
-  required: ['token', 'share', 'is_js'],
-  properties: {
-    token: { type: 'string', description: '之后每个请求的 Bearer 令牌' },
-    share: { type: 'string', description: '本人的分享 id' },
-    is_js: { type: 'integer', enum: [0, 1] },
-  },
-}
 
 export const clientidField = f
   .string({ max: 128, pattern: { regex: CLIENT_ID, message: '推送客户端标识格式不正确' } })
@@ -38,7 +29,7 @@ export const endpoints: Endpoint[] = [
       password: f.string({ max: 64, exact: true }).label('密码'),
       clientid: clientidField,
     },
-    reply: loginResult,
+    reply: loginResultSchema,
     handler: async ({ db, settings, fields }) =>
       ok(await loginWithPassword(db, { ...fields, tokenTtlDays: settings.tokenTtlDays })),
   }),
@@ -71,7 +62,7 @@ export const endpoints: Endpoint[] = [
       recommend_id: f.string({ max: 16 }).optional().describe('推荐人的分享 id'),
       clientid: clientidField,
     },
-    reply: loginResult,
+    reply: loginResultSchema,
     handler: async ({ db, settings, fields }) =>
       ok(
         await register(db, {
@@ -94,7 +85,7 @@ export const endpoints: Endpoint[] = [
     summary: '凭短信验证码重设密码',
     description: '密码规则同注册。成功后该用户所有设备上的登录都失效，须用新密码重新登录。',
     fields: { phone: f.phone(), verify: smsCode, password: newPassword },
-    reply: { type: 'null' },
+    reply: nothingSchema,
     handler: async ({ db, fields }) => {
       await resetPassword(db, { phone: fields.phone, code: fields.verify, password: fields.password })
       return ok(null, '密码已重置，请重新登录')
@@ -107,7 +98,7 @@ export const endpoints: Endpoint[] = [
     auth: 'user',
     summary: '退出登录：本次登录的令牌立即失效',
     description: '只结束发出请求的这个令牌；同一用户在其他设备上的登录不受影响。',
-    reply: { type: 'null' },
+    reply: nothingSchema,
     handler: async ({ db, request }) => {
       const token = bearerToken(request)
       if (token) await revokeToken(db, token)

@@ -7,6 +7,7 @@ import { ok } from '../envelope.ts'
 import { f } from '../fields.ts'
 import { defineEndpoint, type Endpoint } from '../route.ts'
 import { hostOf } from '../publicHost.ts'
+import { avatarScoreSchema, complaintFiledSchema, nothingSchema } from './accountSchemas.ts'
 
 /** Texts people type for others to read: no control or invisible formatting characters. */
 const PLAIN = /^[^\p{Cc}\p{Cf}]*$/u
@@ -33,7 +34,7 @@ export const endpoints: Endpoint[] = [
       city: regionId('城市'),
       area: regionId('区县'),
     },
-    reply: { type: 'null' },
+    reply: nothingSchema,
     handler: async ({ db, user, fields }) => {
       const { province, city, area } = fields
       const region = province !== undefined && city !== undefined && area !== undefined ? { province, city, area } : null
@@ -62,11 +63,7 @@ export const endpoints: Endpoint[] = [
       urlA: f.string({ max: 500 }).label('头像地址'),
       urlB: f.string({ max: 500 }).label('照片地址'),
     },
-    reply: {
-      type: 'object',
-      required: ['Score'],
-      properties: { Score: { type: 'integer', minimum: 0, maximum: 100, description: '相似度百分比' } },
-    },
+    reply: avatarScoreSchema,
     handler: async ({ db, services, settings, user, fields, request }) => {
       const origin = hostOf(settings, request)
       const score = await checkAvatar(db, services.storage, services.face, user.id, {
@@ -85,7 +82,7 @@ export const endpoints: Endpoint[] = [
       lat: f.number({ min: -90, max: 90 }).label('纬度'),
       lng: f.number({ min: -180, max: 180 }).label('经度'),
     },
-    reply: { type: 'null' },
+    reply: nothingSchema,
     handler: async ({ db, user, fields }) => {
       await clockIn(db, user.id, fields)
       return ok(null, '打卡成功')
@@ -100,7 +97,7 @@ export const endpoints: Endpoint[] = [
       name: plain(50, '投诉标题不能含有特殊字符').label('投诉标题'),
       content: f.string({ max: 1000 }).label('内容').default(''),
     },
-    reply: { type: 'object', required: ['id'], properties: { id: { type: 'integer' } } },
+    reply: complaintFiledSchema,
     handler: async ({ db, user, fields }) => ok({ id: await fileComplaint(db, user.id, { title: fields.name, content: fields.content }) }, '提交成功'),
   }),
 ]

@@ -3,6 +3,7 @@ import type { AccountsSandbox } from '../../services/index.ts'
 import { Code, ok, refuse, type Envelope } from '../envelope.ts'
 import { f } from '../fields.ts'
 import { defineEndpoint, rawFields, type Endpoint } from '../route.ts'
+import { oneTapProofSchema, smsOutboxEntrySchema } from './accountSchemas.ts'
 
 const SANDBOX_ONLY = '仅在沙箱设置（SANDBOX=true）下存在；生产设置下与未知路径一样回答 4004（字段也不检查）。'
 const phone = f.phone()
@@ -25,11 +26,7 @@ export const endpoints: Endpoint[] = [
     summary: '沙箱短信：查询串 phone 的手机号最近收到的、仍有效的验证码',
     description: SANDBOX_ONLY,
     tags: ['sandbox'],
-    reply: {
-      type: 'object',
-      required: ['phone', 'code', 'sent_at'],
-      properties: { phone: { type: 'string' }, code: { type: 'string', pattern: '^\\d{6}$' }, sent_at: { type: 'string', description: 'ISO 8601 UTC 时间' } },
-    },
+    reply: smsOutboxEntrySchema,
     handler: ({ services, request, reply }) =>
       withSandbox(services.accountsSandbox, reply, (sandbox) => {
         const last = sandbox.smsOutbox.last(phoneOf(rawFields(request, false)))
@@ -44,11 +41,7 @@ export const endpoints: Endpoint[] = [
     summary: '沙箱一键登录：为 JSON 字段 phone 的手机号签发一次性凭证（5分钟内有效，用一次即作废）',
     description: SANDBOX_ONLY,
     tags: ['sandbox'],
-    reply: {
-      type: 'object',
-      required: ['access_token', 'openid'],
-      properties: { access_token: { type: 'string' }, openid: { type: 'string' } },
-    },
+    reply: oneTapProofSchema,
     handler: ({ services, request, reply }) =>
       withSandbox(services.accountsSandbox, reply, (sandbox) => ok(sandbox.onetap.issue(phoneOf(rawFields(request, true))))),
   }),

@@ -3,7 +3,8 @@ import { APP_VERSION } from '../../version.ts'
 import { ok } from '../envelope.ts'
 import { f } from '../fields.ts'
 import { defineEndpoint, type Endpoint } from '../route.ts'
-import { clientidField, loginResult } from './login.ts'
+import { loginResultSchema } from './accountSchemas.ts'
+import { clientidField } from './login.ts'
 
 export const endpoints: Endpoint[] = [
   defineEndpoint({
@@ -28,7 +29,7 @@ export const endpoints: Endpoint[] = [
       openid: f.string({ max: 128, exact: true }).label('一键登录 openid'),
       clientid: clientidField,
     },
-    reply: loginResult,
+    reply: loginResultSchema,
     handler: async ({ db, services, settings, fields }) =>
       ok(
         await loginByOneTap(db, services.onetap, {
