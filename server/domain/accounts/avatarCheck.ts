@@ -8,13 +8,15 @@ import { Refusal } from '../refusal.ts'
 export const FACE_UNAVAILABLE = '人脸比对服务暂不可用，请稍后再试'
 export const OUTSIDE_ADDRESS = '只能比对本站上传的图片'
 export const NOT_YOUR_PICTURE = '只能比对您本人上传的图片'
+export const NO_AVATAR = '请先上传头像，再进行认证'
 export const NO_MATCH = '人脸比对未通过，请本人重新拍照认证'
 
 /**
  * The stored path an address of the app names: a bare "/storage/..." path, or our own origin
- * followed by one. Anything else is refused; an address is never fetched.
+ * followed by one. Anything else is refused; an address is never fetched. Our bare origin (what
+ * the app sends for an empty path) is refused with `nothing`.
  */
-export function storedPathOf(address: string, ownOrigin: string): string {
+export function storedPathOf(address: string, ownOrigin: string, nothing = OUTSIDE_ADDRESS): string {
   const text = address.trim()
   let url: URL
   try {
@@ -22,7 +24,9 @@ export function storedPathOf(address: string, ownOrigin: string): string {
   } catch {
     throw new Refusal(OUTSIDE_ADDRESS)
   }
-  if (url.origin !== new URL(ownOrigin).origin || url.search || url.hash || !url.pathname.startsWith('/storage/')) {
+  const ours = url.origin === new URL(ownOrigin).origin
+  if (ours && url.pathname === '/' && !url.search && !url.hash) throw new Refusal(nothing)
+  if (!ours || url.search || url.hash || !url.pathname.startsWith('/storage/')) {
     throw new Refusal(OUTSIDE_ADDRESS)
   }
   return url.pathname

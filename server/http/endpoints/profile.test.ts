@@ -133,6 +133,7 @@ describe('avatar verification', () => {
     ['our own picture that nobody uploaded', async (me) => ['/static/spa_log.jpg', await upload(me, JPEG(24))], '只能比对本站上传的图片'],
     ["another user's upload", async (me, other) => [await upload(me, JPEG(25)), `${server.url}${await upload(other, JPEG(25))}`], '只能比对您本人上传的图片'],
     ['a demo picture', async (me) => ['/storage/demo/avatar-1.jpg', await upload(me, JPEG(26))], '只能比对您本人上传的图片'],
+    ['no avatar yet (the bare host)', async (me) => [server.url, await upload(me, JPEG(28))], '请先上传头像，再进行认证'],
     ['a path climbing out of the storage', async (me) => ['/storage/uploads/../../lumivo.db', await upload(me, JPEG(27))], '只能比对本站上传的图片'],
   ])('refuses %s', async (_name, addresses, msg) => {
     const [me, other] = [await person({ technician: true }), await person()]

@@ -1,4 +1,4 @@
-import { checkAvatar, storedPathOf } from '../../domain/accounts/avatarCheck.ts'
+import { checkAvatar, NO_AVATAR, storedPathOf } from '../../domain/accounts/avatarCheck.ts'
 import { fileComplaint } from '../../domain/accounts/complaints.ts'
 import { saveOwnProfile } from '../../domain/accounts/profileEdits.ts'
 import { clockIn } from '../../domain/accounts/technicianPosition.ts'
@@ -67,7 +67,7 @@ export const endpoints: Endpoint[] = [
     handler: async ({ db, services, settings, user, fields, request }) => {
       const origin = hostOf(settings, request)
       const score = await checkAvatar(db, services.storage, services.face, user.id, {
-        avatarPath: storedPathOf(fields.urlA, origin),
+        avatarPath: storedPathOf(fields.urlA, origin, NO_AVATAR),
         photoPath: storedPathOf(fields.urlB, origin),
       })
       return ok({ Score: score }, '认证通过')
