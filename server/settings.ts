@@ -26,6 +26,8 @@ export interface Settings {
   geocoder: GeocoderSettings
   /** How long a public list reply is reused, in ms (0: never). */
   listCacheMs: number
+  /** What a completed order credits, as whole percentages of what the customer paid. */
+  earnings: EarningSettings
   orders: OrderSettings
   /** Pay providers offered besides the balance (the app config's PAYMENT_PROVIDERS). */
   paymentProviders: ProviderId[]
@@ -63,6 +65,13 @@ export interface OrderSettings {
   maxQuantity: number
   /** Travel fee one way: the base fare up to `baseKm`, then `perKmFen` per further km; doubled for the way back. */
   fare: { baseFen: number; baseKm: number; perKmFen: number }
+}
+
+export interface EarningSettings {
+  /** The technician's share. */
+  technicianPercent: number
+  /** The earning of the customer's referrer. */
+  referralPercent: number
 }
 
 export interface GeocoderSettings {
@@ -135,6 +144,14 @@ function paymentProviders(env: Env, sandbox: boolean): ProviderId[] {
   return [...new Set(listed)] as ProviderId[]
 }
 
+function earnings(env: Env): EarningSettings {
+  const technicianPercent = integer(env, 'TECHNICIAN_SHARE_PERCENT', 80, 0, 100)
+  const referralPercent = integer(env, 'REFERRAL_PERCENT', 5, 0, 100)
+  // More than was paid would be money made out of nothing.
+  if (technicianPercent + referralPercent > 100) throw new Error('settings TECHNICIAN_SHARE_PERCENT and REFERRAL_PERCENT add up to more than 100')
+  return { technicianPercent, referralPercent }
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const production = env.NODE_ENV === 'production'
   return {
@@ -157,6 +174,7 @@ export function loadSettings(env: Env = process.env): Settings {
     trustProxy: flag(env, 'TRUST_PROXY', false),
     geocoder: geocoder(env),
     listCacheMs: integer(env, 'CATALOG_LIST_CACHE_MS', 1000, 0, 60_000),
+    earnings: earnings(env),
     orders: orders(env),
     paymentProviders: paymentProviders(env, flag(env, 'SANDBOX', !production)),
     smsDailyLimits: {

@@ -6,6 +6,7 @@ import { addDays, chinaClock } from '../../domain/time.ts'
 import { seedGeneratedTechnicians } from './bulk.ts'
 import { CONTENT_PAGES } from './pages.ts'
 import { avatar, projectPicture, storeLogo, storePicture, technicianGallery, technicianPhoto } from './pictures.ts'
+import { seedWallet } from './wallet.ts'
 import { BANNERS, COUPONS, PROJECT_TEMPLATES, REVIEWERS, REVIEW_TEXTS, STORES, TECHNICIANS, type DemoTechnician } from './world.ts'
 
 export interface SeedOptions {
@@ -59,6 +60,7 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<SeedSu
     const projects = await seedProjects(tx, demo, technicianIds, storeIds, now)
     const coupons = await seedCoupons(tx, technicianIds, storeIds, customer.id, now)
     const reviews = await seedReviews(tx, demo, technicianIds, storeIds, customer.id, now)
+    await seedWallet(tx, { customerId: customer.id, technicianId: technicianIds[0], now })
     const generated = await seedGeneratedTechnicians(tx, { count: total - demo.length, now })
     return {
       seeded: true,

@@ -3,6 +3,7 @@ import type { Selectable } from 'kysely'
 import type { Db, Tx } from '../../db/database.ts'
 import type { UsersTable } from '../../db/tables/accounts.ts'
 import { fenToYuan } from '../money.ts'
+import { maskAccount } from '../withdrawals/payoutAccount.ts'
 import { hashPassword } from './passwords.ts'
 
 export type UserRow = Selectable<UsersTable>
@@ -96,7 +97,7 @@ export function userRecord(row: UserRow) {
     area: row.area ?? '',
     sktype: row.sktype ?? '',
     skname: row.skname,
-    skaccount: row.skaccount,
+    skaccount: maskAccount(row.skaccount),
   }
 }
 

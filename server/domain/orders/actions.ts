@@ -1,5 +1,6 @@
 import { sql } from 'kysely'
 import { inTransaction } from '../../db/database.ts'
+import { creditCompletedOrder } from '../referral/earnings.ts'
 import { Refusal } from '../refusal.ts'
 import { isCalendarDate } from './calendar.ts'
 import type { OrderDeps } from './deps.ts'
@@ -49,6 +50,7 @@ export async function confirmOrder(deps: OrderDeps, actor: Customer, orderId: nu
     await tx.updateTable('technicians').set(plusOne).where('id', '=', order.technician_id).execute()
     await tx.updateTable('projects').set(plusOne).where('id', '=', order.project_id).execute()
     if (order.shop_id !== null) await tx.updateTable('stores').set(plusOne).where('id', '=', order.shop_id).execute()
+    await creditCompletedOrder(tx, order.id, deps.earnings, now)
     return order
   })
 }

@@ -18,6 +18,7 @@ export async function orderTestWorld() {
   const deps: OrderDeps = {
     db,
     settings,
+    earnings: loadSettings({}).earnings,
     providers: createPaymentProviders(['wxpay', 'alipay'], true),
     push: { sendToUser: async (userId, message) => (pushes.push({ userId, message }), 1) },
   }

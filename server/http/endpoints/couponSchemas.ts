@@ -1,17 +1,12 @@
-import type { JsonSchema } from '../fields.ts'
+import { record } from '../replySchema.ts'
 import { couponPageSchema } from './catalogSchemas.ts'
 
-type Described = JsonSchema & { properties: Record<string, JsonSchema & { items?: JsonSchema }> }
+/** One coupon as every coupon endpoint answers it (the rows of the coupon centre). */
+export const couponSchema = couponPageSchema.properties.rows.items
 
-/** One coupon as every coupon endpoint answers it (the coupon centre's rows). */
-export const couponSchema: JsonSchema = (couponPageSchema as Described).properties.rows.items as JsonSchema
+/** A technician's own coupons, in the coupon centre's shape. */
+export const ownCouponListSchema = couponPageSchema
 
-export const ownCouponListSchema: JsonSchema = couponPageSchema
+export const savedCouponSchema = record({ id: { type: 'integer', description: '保存的优惠券' } } as const)
 
-export const savedCouponSchema: JsonSchema = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'integer', description: '保存的优惠券' } },
-}
-
-export const nothingSchema: JsonSchema = { type: 'null' }
+export const nothingSchema = { type: 'null' } as const
