@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { openDatabase, type Db } from './db/database.ts'
 import { migrateToLatest } from './db/migrate.ts'
 import { seedDemoData } from './db/seed/index.ts'
+import { startOrderSweep } from './domain/orders/expiry.ts'
 import { buildApp, type AppOptions } from './http/app.ts'
 import { createServices, type Services } from './services/index.ts'
 import type { Settings } from './settings.ts'
@@ -39,6 +40,14 @@ export interface ListenOptions extends Omit<AppOptions, 'settings' | 'db'> {
 export async function listen(settings: Settings, db: Db, { prepare, ...options }: ListenOptions = {}): Promise<RunningServer> {
   const services = options.services ?? createServices(settings, db)
   const app = await buildApp({ settings, db, ...options, services })
+  // Unpaid orders past their time are closed before the first request, and then all along.
+  const stopSweep = await startOrderSweep({
+    db,
+    settings: settings.orders,
+    providers: services.payment,
+    push: services.push,
+    onError: (error) => app.log.error({ err: error }, 'order sweep failed'),
+  })
   prepare?.(app)
   await app.listen({ port: settings.port, host: settings.host })
   const address = app.server.address()
@@ -50,6 +59,7 @@ export async function listen(settings: Settings, db: Db, { prepare, ...options }
     db,
     services,
     async close() {
+      stopSweep()
       await app.close()
       await db.destroy()
     },

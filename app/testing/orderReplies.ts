@@ -20,18 +20,6 @@ export function answering(answers: Record<string, Answer | ((request: HttpReques
   }
 }
 
-/** Holds back the replies of one path until released, to let them arrive in another order. */
-export function heldReplies() {
-  const waiting: { request: HttpRequest; release: () => void }[] = []
-  return {
-    waiting,
-    /** Resolves once the request was released. */
-    hold(request: HttpRequest): Promise<void> {
-      return new Promise((resolve) => waiting.push({ request, release: resolve }))
-    },
-  }
-}
-
 /** One order as the order endpoints answer it, with the given fields changed. */
 export function orderRow(fields: Record<string, unknown> = {}) {
   return {
@@ -73,3 +61,6 @@ export function orderRow(fields: Record<string, unknown> = {}) {
     ...fields,
   }
 }
+
+/** Local settings of a logged-in user, as the login screen leaves them. */
+export const loggedIn = (token: string) => ({ access_token: token })

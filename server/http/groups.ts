@@ -3,6 +3,10 @@ import { endpoints as catalog } from './endpoints/catalog.ts'
 import { endpoints as coupons } from './endpoints/coupons.ts'
 import { endpoints as login } from './endpoints/login.ts'
 import { endpoints as my } from './endpoints/my.ts'
+import { endpoints as order } from './endpoints/order.ts'
+import { endpoints as addresses } from './endpoints/addresses.ts'
+import { endpoints as payment } from './endpoints/payment.ts'
+import { endpoints as sandboxPayment } from './endpoints/sandboxPayment.ts'
 import { endpoints as phoneVerify } from './endpoints/phoneVerify.ts'
 import { endpoints as profile } from './endpoints/profile.ts'
 import { endpoints as push } from './endpoints/push.ts'
@@ -15,4 +19,4 @@ import { endpoints as weixin } from './endpoints/weixin.ts'
 import type { Endpoint } from './route.ts'
 
 /** Every API group; each file under endpoints/ exports its `endpoints`. */
-export const allEndpoints: Endpoint[] = [...system, ...login, ...phoneVerify, ...my, ...profile, ...sandboxAccounts, ...push, ...catalog, ...coupons, ...wallet, ...referral, ...tool, ...weixin, ...applications]
+export const allEndpoints: Endpoint[] = [...system, ...login, ...phoneVerify, ...my, ...order, ...addresses, ...payment, ...sandboxPayment, ...profile, ...sandboxAccounts, ...push, ...catalog, ...coupons, ...wallet, ...referral, ...tool, ...weixin, ...applications]

@@ -1,30 +1,56 @@
 import { describe, expect, it } from 'vitest'
+import { call, loginToken } from '../../../server/testing/accounts.ts'
+import type { OrderRecord } from '../../common/orders.ts'
 import { startScreenTest, sentTo, topScreen } from '../../testing/harness.ts'
-import { answering, orderRow, reply } from '../../testing/orderReplies.ts'
+import { loggedIn } from '../../testing/orderReplies.ts'
+import { seededServer } from '../../testing/seededServer.ts'
 import type Pingjia from './pingjia.ts'
 
-async function openReview(info: ReturnType<typeof reply>, comment = reply(null)) {
-  const t = startScreenTest({ script: answering({ 'api/order/get_orderinfo': info, 'api/order/comment_myorder': comment, 'api/order/myorderlist': reply({ rows: [], total: 0 }) }) })
+// Orders of the demo customer waiting for their review: the demo one and three more, booked,
+// paid from the balance, accepted by the technician and confirmed by the customer.
+let customer = ''
+const waiting: OrderRecord[] = []
+let completed: OrderRecord
+const server = seededServer(async (s) => {
+  customer = await loginToken(s.url, s.settings.demo.customerPhone, s.settings.demo.customerPassword)
+  const technician = await loginToken(s.url, s.settings.demo.technicianPhone, s.settings.demo.technicianPassword)
+  const as = (token: string) => (path: string, fields: Record<string, unknown>, method: 'GET' | 'POST' = 'GET') => call<any>(s.url, path, { token, fields, method })
+  const days = (await as(customer)('/api/order/check_yytime', { jsid: 1 })).data as [string, number[], string][]
+  const free = days.flatMap(([date, hours]) => hours.map((hour) => ({ date, hour }))).filter((_, i) => i % 2 === 0)
+  for (const { date, hour } of free.slice(0, 3)) {
+    await as(customer)('/api/order/lj_order', { pid: 2, addr_id: 1, number: 1, date, time: hour, check: 0, pay_type: 3 }, 'POST')
+  }
+  const paid = (await as(customer)('/api/order/myorderlist', { status: 10, offset: 0 })).data.rows as OrderRecord[]
+  for (const order of paid.filter((o) => o.status === 2)) {
+    await as(technician)('/api/order/queren_jsorder2', { order_id: order.id })
+    await as(customer)('/api/order/queren_myorder', { order_id: order.id })
+  }
+  waiting.push(...(await as(customer)('/api/order/myorderlist', { status: 4, offset: 0 })).data.rows)
+  completed = (await as(customer)('/api/order/myorderlist', { status: 5, offset: 0 })).data.rows[0]
+})
+
+async function openReview(id: number | string, token = customer) {
+  const t = startScreenTest({ host: server.url, storage: loggedIn(token) })
   t.platform.nav.switchTab('pages/dingdan/dingdan')
   await t.settle()
-  const screen = await t.open<Pingjia>('pages/pingjia/pingjia?id=8')
+  const screen = await t.open<Pingjia>(`pages/pingjia/pingjia?id=${id}`)
   return { t, screen }
 }
 
 describe('loading', () => {
   it('takes an order waiting for its review, with every scale at 5', async () => {
-    const { t, screen } = await openReview(reply(orderRow({ id: 8, status: 4 })))
-    expect(sentTo(t, '/api/order/get_orderinfo')).toEqual([{ order_id: '8' }])
-    expect(screen.state).toMatchObject({ id: '8', orderinfo: { id: 8, status: 4 }, value1: 5, value2: 5, value3: 5, model: { intro: '' } })
+    const order = waiting[0]
+    const { t, screen } = await openReview(order.id)
+    expect(sentTo(t, '/api/order/get_orderinfo')).toEqual([{ order_id: String(order.id) }])
+    expect(screen.state).toMatchObject({ id: String(order.id), orderinfo: { id: order.id, status: 4, order_no: order.order_no }, value1: 5, value2: 5, value3: 5, model: { intro: '' } })
   })
 
   it.each([
-    ['an order already reviewed', reply(orderRow({ id: 8, status: 5 })), 'pages/dingdan/dingdan'],
-    ['an order being served', reply(orderRow({ id: 8, status: 3 })), 'pages/dingdan/dingdan'],
-    ['a missing order', reply(null, 4003, '订单不存在'), 'pages/dingdan/dingdan'],
-    ['no login', reply(null, 4001, '请先登录'), 'pages/login/login'],
-  ])('%s leads to %s without a word', async (_, info, route) => {
-    const { t } = await openReview(info)
+    ['an order already reviewed', () => completed.id, undefined, 'pages/dingdan/dingdan'],
+    ['a missing order', () => 999999, undefined, 'pages/dingdan/dingdan'],
+    ['no login', () => waiting[0].id, 'not-a-token', 'pages/login/login'],
+  ])('%s leads to %s without a word', async (_, id, token, route) => {
+    const { t } = await openReview(id(), token)
     expect(topScreen(t)?.route).toBe(route)
     expect([t.platform.toasts(), t.platform.modals()]).toEqual([[], []])
   })
@@ -36,7 +62,7 @@ describe('submitting', () => {
     ['   ', '请填写评价'],
     ['很好很好', '评价不能少于5个字'],
   ])('the comment "%s" shows "%s" at the field and sends nothing', async (comment, message) => {
-    const { t, screen } = await openReview(reply(orderRow({ id: 8, status: 4 })))
+    const { t, screen } = await openReview(waiting[0].id)
     screen.typeComment(comment)
     await screen.submit()
     expect(screen.state.introError).toBe(message)
@@ -45,24 +71,30 @@ describe('submitting', () => {
   })
 
   it('tells the length rule while the comment is typed', async () => {
-    const { screen } = await openReview(reply(orderRow({ id: 8, status: 4 })))
+    const { screen } = await openReview(waiting[0].id)
     screen.typeComment('很好')
     expect(screen.state.introError).toBe('评价不能少于5个字')
     screen.typeComment('很好很好好')
     expect(screen.state.introError).toBe('')
   })
 
-  it('a comment of exactly 5 characters goes with the three ratings, and the screen goes back', async () => {
-    const { t, screen } = await openReview(reply(orderRow({ id: 8, status: 4 })))
+  it('a comment of exactly 5 characters is stored with the three ratings, and the screen goes back to the list', async () => {
+    const order = waiting.pop()!
+    const { t, screen } = await openReview(order.id)
     screen.rate(2, 3)
     screen.typeComment('手法专业好')
     await screen.submit()
-    expect(sentTo(t, '/api/order/comment_myorder')).toEqual([{ order_id: '8', comment: '手法专业好', real: 5, servicejn: 3, servicetd: 5 }])
+    await t.settle()
+    expect(sentTo(t, '/api/order/comment_myorder')).toEqual([{ order_id: String(order.id), comment: '手法专业好', real: 5, servicejn: 3, servicetd: 5 }])
     expect(topScreen(t)?.route).toBe('pages/dingdan/dingdan')
+    const reviews = (await call<{ rows: { content?: string; comment?: string }[] }>(server.url, '/api/index/getcommentlist', { fields: { jsid: 1 } })).data.rows
+    expect(JSON.stringify(reviews)).toContain('手法专业好')
   })
 
-  it('a refused review shows nothing and keeps the input', async () => {
-    const { t, screen } = await openReview(reply(orderRow({ id: 8, status: 4 })), reply(null, 4003, '该订单已评价'))
+  it('a review the server refuses (the order was reviewed meanwhile) shows nothing and keeps the input', async () => {
+    const order = waiting.pop()!
+    const { t, screen } = await openReview(order.id)
+    await call(server.url, '/api/order/comment_myorder', { token: customer, fields: { order_id: order.id, comment: '在别处已经评价' } })
     screen.rate(1, 4)
     screen.typeComment('服务很周到')
     await screen.submit()

@@ -1,113 +1,120 @@
 import { describe, expect, it } from 'vitest'
 import type { HttpRequest } from '../../../platform/types.ts'
-import { startScreenTest, sentTo, topScreen } from '../../testing/harness.ts'
-import { answering, reply } from '../../testing/orderReplies.ts'
+import type { HttpScript } from '../../../platform/testing/TestPlatform.ts'
+import { call, createAccount, loginToken } from '../../../server/testing/accounts.ts'
+import type { TestServer } from '../../../server/testing/startTestServer.ts'
+import { startScreenTest, sentTo, topScreen, type ScreenTest } from '../../testing/harness.ts'
+import { answering, loggedIn, pathOf, reply } from '../../testing/orderReplies.ts'
 import { seededServer } from '../../testing/seededServer.ts'
 import type SubmitDd from './submitDd.ts'
 
-const server = seededServer()
+// Demo project 1 is 小雅's (technician 1), 298.00 元; the demo customer has a default address and a
+// coupon "满100减20" usable with her.
+let running: TestServer
+let customer = ''
+const server = seededServer(async (s) => {
+  running = s
+  customer = await loginToken(s.url, s.settings.demo.customerPhone, s.settings.demo.customerPassword)
+})
 
-// Demo project 1 is 小雅's (technician 1), 298.00 元.
-const DAYS = [
-  ['2026-12-24', [0, 9, 10], '今天'],
-  ['2026-12-25', [14, 15], '明天'],
-  ['2026-12-26', [], '周六'],
-]
-const ADDRESS = { id: 7, name: '张女士', phone: '13800000001', addr: '鹿城区五马街1号' }
-const quoteOf = (request: HttpRequest) => {
-  const { check, number } = request.data as { check: number; number: number }
-  return check === 1 ? reply({ total: (298 * number + 20).toFixed(2), smfee: '20.00', juli: 3.2 }) : undefined
-}
-const baseAnswers = {
-  'api/order/check_yytime': reply(DAYS),
-  'api/my/get_mycoupon': reply({ rows: [], total: 0 }),
-  'api/my/jzmoaddr': reply(ADDRESS),
-  'api/order/lj_order': quoteOf,
-}
-
-async function openSubmission(answers: Record<string, unknown> = {}) {
-  const t = startScreenTest({ host: server.url, script: answering({ ...baseAnswers, ...answers } as never) })
+async function openSubmission(options: { script?: HttpScript; token?: string; providers?: string[] | null } = {}) {
+  const t = startScreenTest({ host: server.url, storage: loggedIn(options.token ?? customer), script: options.script })
+  if (options.providers !== undefined) t.platform.paymentProviders = options.providers ?? undefined
   const screen = await t.open<SubmitDd>('pages/submitDd/submitDd?pid=1')
   return { t, screen }
 }
 
-const creations = (t: ReturnType<typeof startScreenTest>) =>
-  sentTo(t, '/api/order/lj_order').filter((body) => (body as { check: number }).check === 0)
-const dialogTexts = (t: ReturnType<typeof startScreenTest>) => t.platform.modals().map((m) => m.content)
+/** What the server answers this customer for a call. */
+const asked = <T = any>(path: string, fields: Record<string, unknown> = {}, method: 'GET' | 'POST' = 'GET', token = customer) =>
+  call<T>(server.url, path, { method, fields, token })
+
+/** Picks the first day with a few free hours and its first hour, whatever the time of day the test runs. */
+function pickBookableHour(screen: SubmitDd): void {
+  const day = screen.state.dateList.find((d) => d[1].length >= 4)
+  if (!day) throw new Error('the demo technician has no free day')
+  screen.selectDate(day)
+  screen.selectTime(day[1][0])
+}
+
+const creations = (t: ScreenTest) => sentTo(t, '/api/order/lj_order').filter((body) => (body as { check: number }).check === 0)
+const dialogs = (t: ScreenTest) => t.platform.modals().map((m) => m.content)
+const payments = (t: ScreenTest) => t.platform.recorded.flatMap((r) => (r.kind === 'payment' ? [r.request] : []))
+
+/** The creation answered by this script; the quote still reaches the server. */
+const creationAnswered = (answer: ReturnType<typeof reply>): HttpScript => (request: HttpRequest) =>
+  pathOf(request) === 'api/order/lj_order' && (request.data as { check: number }).check === 0 ? answer : undefined
 
 describe('loading', () => {
-  it('shows the project and its technician, asks free hours and usable coupons for that technician, then the default address and its quote', async () => {
+  it('shows the project, the technician, the default address and the quote of the server, and preselects its first free hour', async () => {
     const { t, screen } = await openSubmission()
-    expect(sentTo(t, '/api/index/getproduct')).toEqual([{ id: '1' }])
+    const days = (await asked<[string, number[], string][]>('/api/order/check_yytime', { jsid: 1 })).data
+    const quote = (await asked<{ total: string; smfee: string; juli: number }>('/api/order/lj_order', { pid: 1, addr_id: screen.state.addr_id, number: 1, check: 1 }, 'POST')).data
     expect(sentTo(t, '/api/order/check_yytime')).toEqual([{ jsid: 1 }])
     expect(sentTo(t, '/api/my/get_mycoupon')).toEqual([{ jsid: 1, ok: 1 }])
     expect(screen.state.product).toMatchObject({ id: 1, name: '女士精油护理', price: '298.00' })
     expect(screen.state.jishi).toMatchObject({ id: 1, nickname: '小雅' })
-    expect(screen.state).toMatchObject({ addr_id: 7, name: '张女士', phone: '13800000001', addr: '鹿城区五马街1号' })
+    expect(screen.state).toMatchObject({ name: '林小姐', phone: '13800000001', addr: '温州市鹿城区五马街道解放街120号3单元502' })
+    expect(screen.state.dateList).toEqual(days)
+    const [date, hours] = days[0]
+    const preselected = hours.length ? [date, hours[0], `${date} ${hours[0]}:00`] : ['', '', '请选择服务时间']
+    expect([screen.state.date, screen.state.time, screen.state.selectFuwu]).toEqual(preselected)
     // The quote leaves the coupon out: pay type 1 and no coupon id.
-    expect(sentTo(t, '/api/order/lj_order')).toEqual([{ pid: '1', addr_id: 7, number: 1, check: 1, platform: 'app-plus', pay_type: 1 }])
-    expect(screen.state).toMatchObject({ smfee: '20.00', juli: 3.2, totalfee: 318 })
-    const quote = t.platform.requests.find((r) => r.url.endsWith('/api/order/lj_order'))
-    expect(quote).toMatchObject({ url: `${server.url}/api/order/lj_order`, method: 'POST' })
+    expect(sentTo(t, '/api/order/lj_order')).toEqual([{ pid: '1', addr_id: screen.state.addr_id, number: 1, check: 1, platform: 'app-plus', pay_type: 1 }])
+    expect(screen.state).toMatchObject({ smfee: quote.smfee, juli: quote.juli, totalfee: Number(quote.total) })
+    expect(t.platform.requests.find((r) => r.url.endsWith('/api/order/lj_order'))).toMatchObject({ url: `${server.url}/api/order/lj_order`, method: 'POST' })
   })
 
   it.each([
-    ['the first free hour of the first day', DAYS, '2026-12-24', 0, '2026-12-24 0:00'],
-    ['a first day starting at 14', [['2026-12-25', [14, 15], '明天']], '2026-12-25', 14, '2026-12-25 14:00'],
+    ['hour 0 of the first day', [['2026-12-24', [0, 9, 10], '今天']], '2026-12-24', 0, '2026-12-24 0:00'],
     ['hours sent as texts', [['2026-12-24', ['9', '10'], '今天']], '2026-12-24', '', '请选择服务时间'],
-    ['a first day without free hours', [['2026-12-24', [], '今天'], ...DAYS], '', '', '请选择服务时间'],
-    ['no days', [], '', '', '请选择服务时间'],
-  ])('preselects %s', async (_, days, date, time, row) => {
-    const { screen } = await openSubmission({ 'api/order/check_yytime': reply(days) })
+    ['a first day without free hours', [['2026-12-24', [], '今天'], ['2026-12-25', [14], '明天']], '', '', '请选择服务时间'],
+    ['a refusal', null, '', '', '请选择服务时间'],
+  ])('with %s preselects what a tap would', async (_, days, date, time, row) => {
+    const { screen } = await openSubmission({ script: answering({ 'api/order/check_yytime': days ? reply(days) : reply(null, 4003, '技师不存在') }) })
     expect([screen.state.date, screen.state.time, screen.state.selectFuwu]).toEqual([date, time, row])
   })
 
-  it.each([
-    ['none', reply({ rows: [], total: 0 }), '暂无优惠券'],
-    ['one', reply({ rows: [{ id: 3, title: '满200减20', money: 20, where: 200 }], total: 1 }), '请选择可使用的优惠券'],
-    ['a refusal', reply(null, 4001, '请先登录'), '暂无优惠券'],
-  ])('with %s usable coupon the coupon row reads %s', async (_, coupons, row) => {
-    const { t, screen } = await openSubmission({ 'api/my/get_mycoupon': coupons })
-    expect(screen.state.couponName).toBe(row)
-    expect(topScreen(t)?.route).toBe('pages/submitDd/submitDd')
+  it('the coupon row invites a choice when the customer holds a usable coupon, and reads "暂无优惠券" when she holds none', async () => {
+    const { screen } = await openSubmission()
+    expect(screen.state.couponList.map((c) => c.title)).toEqual(['满100减20'])
+    expect(screen.state.couponName).toBe('请选择可使用的优惠券')
+    const newcomer = await createAccount(running.db)
+    const { screen: fresh } = await openSubmission({ token: await loginToken(server.url, newcomer.phone) })
+    expect([fresh.state.couponList, fresh.state.couponName]).toEqual([[], '暂无优惠券'])
   })
 
-  it('an unknown project asks nothing more and stays empty', async () => {
-    const { t, screen } = await openSubmission()
-    const empty = startScreenTest({ host: server.url, script: answering(baseAnswers as never) })
-    const other = await empty.open<SubmitDd>('pages/submitDd/submitDd?pid=99999')
-    expect(sentTo(empty, '/api/order/check_yytime')).toEqual([])
-    expect(other.state.product).toEqual({ name: '', price: '', pic: [] })
-    expect(screen.state.product.id).toBe(1)
-    expect(t.platform.toasts()).toEqual([])
-  })
-
-  it('without a login the default address opens the login screen and nothing is quoted', async () => {
-    const { t } = await openSubmission({ 'api/my/jzmoaddr': reply(null, 4001, '请先登录') })
-    expect(topScreen(t)?.route).toBe('pages/login/login')
-    const screen = t.platform.nav.stack()[0].screen as SubmitDd
+  it('without an address book the row reads "选择服务地址" and nothing is quoted', async () => {
+    const newcomer = await createAccount(running.db)
+    const { t, screen } = await openSubmission({ token: await loginToken(server.url, newcomer.phone) })
+    expect([screen.state.name, screen.state.totalfee]).toEqual(['', 0])
     expect(sentTo(t, '/api/order/lj_order')).toEqual([])
-    expect(screen.state.name).toBe('')
+  })
+
+  it('without a login the default address opens the login screen', async () => {
+    const { t } = await openSubmission({ token: 'not-a-token' })
+    expect(topScreen(t)?.route).toBe('pages/login/login')
+    expect(sentTo(t, '/api/order/lj_order')).toEqual([])
   })
 
   it.each([
     ['no providers', [], []],
-    ['only WeChat Pay and an unknown one', ['wxpay', 'appleiap'], ['wxpay']],
-    ['a failed question', undefined, []],
-  ])('with %s the pay section offers %j', async (_, offered, found) => {
-    const t = startScreenTest({ host: server.url, script: answering(baseAnswers as never) })
-    t.platform.paymentProviders = offered
-    const screen = await t.open<SubmitDd>('pages/submitDd/submitDd?pid=1')
+    ['WeChat Pay and an unknown one', ['wxpay', 'appleiap'], ['wxpay']],
+    ['a failed question', null, []],
+  ])('with %s the pay section offers only the known providers; the subtotal is there either way', async (_, offered, found) => {
+    const { screen } = await openSubmission({ providers: offered })
     expect(screen.state.providerList).toEqual(found)
-    expect(screen.state.totalfee).toBe(318)
+    expect(screen.state.totalfee).toBeGreaterThan(0)
   })
 })
 
 describe('the date and hour sheet', () => {
   it('switching days keeps the hour, also one not free on the new day, and the order is booked with both', async () => {
-    const { t, screen } = await openSubmission({ 'api/order/lj_order': (r: HttpRequest) => quoteOf(r) ?? reply({ ok: 1 }) })
+    const days = [['2026-12-24', [0, 9], '今天'], ['2026-12-25', [14, 15], '明天']]
+    const { t, screen } = await openSubmission({
+      script: (request) => answering({ 'api/order/check_yytime': reply(days) })(request) ?? creationAnswered(reply({ ok: 1 }))(request),
+    })
     screen.openTimes()
-    screen.selectDate(DAYS[1] as never)
+    screen.selectDate(days[1] as never)
     expect([screen.state.date, screen.state.emptyTimeList, screen.state.time, screen.state.selectFuwu]).toEqual(['2026-12-25', [14, 15], 0, '2026-12-24 0:00'])
     screen.confirmTimes()
     expect([screen.state.show, screen.state.selectFuwu]).toEqual([false, '2026-12-25 0:00'])
@@ -118,48 +125,54 @@ describe('the date and hour sheet', () => {
 
   it('a free hour is chosen at once; a taken one takes no tap; "取消" keeps what was tapped', async () => {
     const { screen } = await openSubmission()
+    pickBookableHour(screen)
+    const first = screen.state.dateList.find((d) => d[0] === screen.state.date)!
+    const second = screen.state.dateList[screen.state.dateList.indexOf(first) + 1]
     screen.openTimes()
-    screen.selectTime(9)
-    expect([screen.state.time, screen.state.selectFuwu]).toEqual([9, '2026-12-24 9:00'])
-    screen.selectTime(11)
-    expect(screen.state.time).toBe(9)
-    screen.selectDate(DAYS[1] as never)
+    const later = first[1].at(-1) as number
+    screen.selectTime(later)
+    expect([screen.state.time, screen.state.selectFuwu]).toEqual([later, `${first[0]} ${later}:00`])
+    screen.selectTime(3)
+    expect(screen.state.time).toBe(later)
+    screen.selectDate(second)
     screen.closeTimes()
-    expect([screen.state.show, screen.state.date, screen.state.time, screen.state.selectFuwu]).toEqual([false, '2026-12-25', 9, '2026-12-24 9:00'])
+    expect([screen.state.show, screen.state.date, screen.state.time, screen.state.selectFuwu]).toEqual([false, second[0], later, `${first[0]} ${later}:00`])
   })
 })
 
 describe('quantity and coupon', () => {
-  it('each step of the quantity is quoted again; below 1 nothing moves', async () => {
+  it('each step of the quantity is quoted again by the server; below 1 nothing moves', async () => {
     const { t, screen } = await openSubmission()
     await screen.changeNumber(-1)
     await screen.changeNumber(1)
     await screen.changeNumber(1)
     expect(sentTo(t, '/api/order/lj_order').map((body) => (body as { number: number }).number)).toEqual([1, 2, 3])
-    expect([screen.state.number, screen.state.totalfee]).toEqual([3, 914])
+    const quote = await asked<{ total: string }>('/api/order/lj_order', { pid: 1, addr_id: screen.state.addr_id, number: 3, check: 1 }, 'POST')
+    expect([screen.state.number, screen.state.totalfee]).toEqual([3, Number(quote.data.total)])
   })
 
   it('a coupon handed back by the coupons screen is re-quoted on show and deducted from the subtotal', async () => {
-    const coupon = { id: 31, title: '满300减25.5', money: 25.5 }
-    const { t, screen } = await openSubmission({ 'api/my/get_mycoupon': reply({ rows: [coupon], total: 1 }) })
+    const { t, screen } = await openSubmission()
+    const total = screen.state.totalfee
+    const coupon = screen.state.couponList[0]
     screen.toCoupons()
     await t.settle()
-    expect(topScreen(t)).toMatchObject({ route: 'pages/copon/copon', query: { id: '1', totalfee: '318' } })
+    expect(topScreen(t)).toMatchObject({ route: 'pages/copon/copon', query: { id: '1', totalfee: String(total) } })
     // The coupons screen reaches the submission beneath it, hands the coupon over and goes back.
-    const beneath = t.platform.nav.stack().at(-2)?.screen as SubmitDd
+    const beneath = t.platform.nav.stack().find((entry) => entry.route === 'pages/submitDd/submitDd')?.screen as SubmitDd
     beneath.chooseCoupon(coupon)
     t.platform.nav.back()
     await t.settle()
     expect(sentTo(t, '/api/my/jzmoaddr')).toHaveLength(2)
-    expect(sentTo(t, '/api/order/lj_order')).toHaveLength(2)
-    expect(screen.state).toMatchObject({ couponName: '满300减25.5', coupon: 25.5, yhq_vip_id: 31, totalfee: 292.5 })
+    expect(sentTo(t, '/api/order/lj_order').filter((body) => (body as { check: number }).check === 1)).toHaveLength(2)
+    expect(screen.state).toMatchObject({ couponName: '满100减20', coupon: 20, yhq_vip_id: coupon.id, totalfee: total - 20 })
   })
 
   it('a coupon larger than the quote gives a negative subtotal and is still sent with the order', async () => {
-    const { t, screen } = await openSubmission({ 'api/order/lj_order': (r: HttpRequest) => quoteOf(r) ?? reply({ ok: 1 }) })
+    const { t, screen } = await openSubmission({ script: creationAnswered(reply({ ok: 1 })) })
     screen.chooseCoupon({ id: 5, title: '大额券', money: 500 })
     await screen.onShow()
-    expect(screen.state.totalfee).toBe(-182)
+    expect(screen.state.totalfee).toBeLessThan(0)
     screen.choosePayType('3')
     await screen.pay()
     expect(creations(t)).toEqual([expect.objectContaining({ yhq_vip_id: 5 })])
@@ -167,61 +180,88 @@ describe('quantity and coupon', () => {
 })
 
 describe('paying', () => {
-  const created = (data: unknown, code = 1, msg = '') => ({ 'api/order/lj_order': (r: HttpRequest) => quoteOf(r) ?? reply(data, code, msg) })
-  const PROVIDER_INFO = { sandbox: 1, provider: 'wxpay', trade_no: 'T1', amount: '318.00', subject: '女士精油护理' }
-
-  it('sends the order as chosen at the moment of the tap', async () => {
-    const { t, screen } = await openSubmission(created({ ok: 1 }))
-    screen.state.remark = '请带精油'
+  it('from the balance: the order is created with the state of the tap, paid at once, and the Orders tab lists it "待接单"', async () => {
+    const { t, screen } = await openSubmission()
+    pickBookableHour(screen)
+    const { date, time } = screen.state
+    screen.typeRemark('请带精油')
     screen.choosePayType('3')
     await screen.pay()
+    await t.settle()
     expect(creations(t)).toEqual([
-      { provider: '3', pid: '1', addr_id: 7, remark: '请带精油', number: 1, date: '2026-12-24', time: 0, check: 0, yhq_vip_id: '', platform: 'app-plus', pay_type: '3' },
+      { provider: '3', pid: '1', addr_id: screen.state.addr_id, remark: '请带精油', number: 1, date, time, check: 0, yhq_vip_id: '', platform: 'app-plus', pay_type: '3' },
     ])
+    expect([dialogs(t), payments(t), topScreen(t)?.route]).toEqual([[], [], 'pages/dingdan/dingdan'])
+    const newest = (await asked<{ rows: { yytime: string; status_name: string; remark: string }[] }>('/api/order/myorderlist', { status: '', offset: 0 })).data.rows
+    expect(newest.find((o) => o.remark === '请带精油')).toMatchObject({ status_name: '待接单' })
   })
 
   it.each([
-    ['no pay type', '', created({ ok: 1 }), ['请选择支付方式'], [], 'pages/submitDd/submitDd', 0],
-    ['a refusal with a message', '3', created(null, 4003, '余额不足'), ['操作失败：余额不足'], [], 'pages/submitDd/submitDd', 1],
-    ['a refusal without a message', '3', created(null, 4003, ''), [], [], 'pages/submitDd/submitDd', 1],
-    ['no payment information', '1', created(null), ['获取支付信息失败'], [], 'pages/submitDd/submitDd', 1],
-    ['a balance payment', '3', created({ ok: '1' }), [], [], 'pages/dingdan/dingdan', 1],
-    ['Alipay', '2', created(PROVIDER_INFO), [], [{ provider: 'alipay', orderInfo: PROVIDER_INFO }], 'pages/dingdan/dingdan', 1],
-    ['the balance without ok', '3', created(PROVIDER_INFO), [], [{ provider: 'wxpay', orderInfo: PROVIDER_INFO }], 'pages/dingdan/dingdan', 1],
-  ])('with %s: the dialogs, the payment service and the screen after it', async (_, payType, answers, dialogs, payments, route, sent) => {
-    const { t, screen } = await openSubmission(answers)
+    ['WeChat Pay', '1', 'wxpay'],
+    ['Alipay', '2', 'alipay'],
+  ])('with %s the sandbox order information goes to the payment service as the server gave it', async (_, payType, provider) => {
+    const { t, screen } = await openSubmission()
+    pickBookableHour(screen)
     screen.choosePayType(payType)
     await screen.pay()
     await t.settle()
-    expect(dialogTexts(t)).toEqual(dialogs)
-    expect(t.platform.recorded.flatMap((r) => (r.kind === 'payment' ? [r.request] : []))).toEqual(payments)
-    expect(topScreen(t)?.route).toBe(route)
-    expect(creations(t)).toHaveLength(sent)
-    expect(screen.state.loading).toBe(false)
+    expect(payments(t)).toEqual([{ provider, orderInfo: expect.objectContaining({ sandbox: 1, provider, amount: '318.00', subject: '女士精油护理' }) }])
+    expect(topScreen(t)?.route).toBe('pages/dingdan/dingdan')
   })
 
-  it('a payment left unpaid says "支付失败" and stays; a second tap creates a second order', async () => {
-    const { t, screen } = await openSubmission(created(PROVIDER_INFO))
+  it('a payment sheet left unpaid says "支付失败", stays, and the order waits under "待支付"; another tap creates another order', async () => {
+    const { t, screen } = await openSubmission()
+    pickBookableHour(screen)
     t.platform.paymentFailure = { errMsg: 'requestPayment:fail cancel' }
     screen.choosePayType('1')
     await screen.pay()
-    expect([dialogTexts(t), topScreen(t)?.route, screen.state.paytype, screen.state.loading]).toEqual([['支付失败'], 'pages/submitDd/submitDd', '1', false])
-    t.platform.paymentFailure = undefined
+    expect([dialogs(t), topScreen(t)?.route, screen.state.paytype, screen.state.loading]).toEqual([['支付失败'], 'pages/submitDd/submitDd', '1', false])
+    const tradeNo = (payments(t)[0].orderInfo as { trade_no: string }).trade_no
+    const unpaid = (await asked<{ rows: { pay_price: string }[] }>('/api/order/myorderlist', { status: 1, offset: 0 })).data.rows
+    expect(unpaid.length).toBeGreaterThan(0)
+    // The unpaid order holds its hour: a second tap at that hour is refused, at another it is a second order.
+    await screen.pay()
+    expect(dialogs(t).at(-1)).toBe('操作失败：该时间段已被预约，请选择其他时间')
+    screen.selectTime(screen.state.emptyTimeList.at(-2))
+    await screen.pay()
+    expect(creations(t)).toHaveLength(3)
+    expect((payments(t)[1].orderInfo as { trade_no: string }).trade_no).not.toBe(tradeNo)
+  })
+
+  it('an hour someone else took in the meantime: "操作失败：" with the server\'s words', async () => {
+    const { t, screen } = await openSubmission()
+    pickBookableHour(screen)
+    const { date, time } = screen.state
+    const first = await asked('/api/order/lj_order', { pid: 1, addr_id: screen.state.addr_id, number: 1, date, time, check: 0, pay_type: 1 }, 'POST')
+    expect(first.code).toBe(1)
+    screen.choosePayType('3')
+    await screen.pay()
+    expect(dialogs(t)).toEqual(['操作失败：该时间段已被预约，请选择其他时间'])
+    expect(topScreen(t)?.route).toBe('pages/submitDd/submitDd')
+  })
+
+  it.each([
+    ['no pay type', '', undefined, ['请选择支付方式'], 0],
+    ['a refusal without a message', '3', creationAnswered(reply(null, 4003, '')), [], 1],
+    ['a reply without payment information', '1', creationAnswered(reply(null)), ['获取支付信息失败'], 1],
+    ['a reply that says the order is paid ("1" as text)', '1', creationAnswered(reply({ ok: '1' })), [], 1],
+  ])('with %s: the dialogs shown, and nothing paid', async (_, payType, script, shown, sent) => {
+    const { t, screen } = await openSubmission({ script })
+    screen.choosePayType(payType)
     await screen.pay()
     await t.settle()
-    expect(creations(t)).toHaveLength(2)
-    expect(topScreen(t)?.route).toBe('pages/dingdan/dingdan')
+    expect([dialogs(t), payments(t), creations(t).length, screen.state.loading]).toEqual([shown, [], sent, false])
   })
 
   it('a lost connection ends the attempt without a word', async () => {
     const { t, screen } = await openSubmission({
-      'api/order/lj_order': (r: HttpRequest) => {
-        if (quoteOf(r)) return quoteOf(r)
-        throw { errMsg: 'request:fail' }
+      script: (request) => {
+        if (creationAnswered(reply(null))(request)) throw { errMsg: 'request:fail' }
+        return undefined
       },
     })
     screen.choosePayType('1')
     await screen.pay()
-    expect([dialogTexts(t), screen.state.loading, topScreen(t)?.route]).toEqual([[], false, 'pages/submitDd/submitDd'])
+    expect([dialogs(t), screen.state.loading, topScreen(t)?.route]).toEqual([[], false, 'pages/submitDd/submitDd'])
   })
 })

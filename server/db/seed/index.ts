@@ -4,6 +4,7 @@ import type { TechniciansTable } from '../tables/catalog.ts'
 import { createUser } from '../../domain/accounts/users.ts'
 import { addDays, chinaClock } from '../../domain/time.ts'
 import { seedGeneratedTechnicians } from './bulk.ts'
+import { seedDemoOrders } from './orders.ts'
 import { CONTENT_PAGES } from './pages.ts'
 import { avatar, projectPicture, storeLogo, storePicture, technicianGallery, technicianPhoto } from './pictures.ts'
 import { seedWallet } from './wallet.ts'
@@ -60,6 +61,7 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<SeedSu
     const projects = await seedProjects(tx, demo, technicianIds, storeIds, now)
     const coupons = await seedCoupons(tx, technicianIds, storeIds, customer.id, now)
     const reviews = await seedReviews(tx, demo, technicianIds, storeIds, customer.id, now)
+    await seedDemoOrders(tx, { customerId: customer.id, technicianIds, now })
     await seedWallet(tx, { customerId: customer.id, technicianId: technicianIds[0], now })
     const generated = await seedGeneratedTechnicians(tx, { count: total - demo.length, now })
     return {
