@@ -1,10 +1,11 @@
 import { Window } from 'happy-dom'
 import { createSSRApp, type Component } from 'vue'
 import { renderToString } from 'vue/server-renderer'
+import { viewControls } from '../../platform/web/controls/viewControls.ts'
 
 /** A view or component rendered to markup, read back as a document to query what the user would see. */
 export async function rendered(component: Component, props: Record<string, unknown>): Promise<Document> {
-  const html = await renderToString(createSSRApp(component, props))
+  const html = await renderToString(createSSRApp(component, props).use(viewControls))
   const window = new Window()
   window.document.body.innerHTML = html
   return window.document as unknown as Document

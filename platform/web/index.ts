@@ -10,6 +10,7 @@ import { deliver } from './shell/deliver.ts'
 import type { Live, ShellModel, TabItem } from './shell/model.ts'
 import { createDialogs, createOverlayState, showBanner } from './shell/overlays.ts'
 import Shell from './shell/Shell.vue'
+import { viewControls } from './controls/viewControls.ts'
 import './shell/page.css'
 
 export type { TabItem } from './shell/model.ts'
@@ -153,7 +154,7 @@ export function startWebShell<C extends ShellConfig>(options: WebShellOptions<C>
       document.documentElement.style.setProperty('--rpx', `${width / 750}px`)
     },
   }
-  createVueApp(Shell, { model }).mount(options.mountOn ?? '#app')
+  createVueApp(Shell, { model }).use(viewControls).mount(options.mountOn ?? '#app')
 
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') stack.foreground()
