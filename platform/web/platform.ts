@@ -39,6 +39,6 @@ export function createWebPlatform(parts: WebPlatformParts): Platform {
     payment: createPayment(browserPaymentWays(parts.frameSelector)),
     login: createOutsideLogin({ frameSelector: parts.frameSelector }),
     share: createShare(parts.frameSelector),
-    webView: createWebView(parts.frameSelector),
+    webView: createWebView(),
   }
 }

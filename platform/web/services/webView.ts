@@ -9,14 +9,14 @@ export function isWebPage(url: string): boolean {
   }
 }
 
-/** The in-app web view: a sheet over the app's frame; its code loads on first use. */
-export function createWebView(frameSelector: string): WebView {
+/**
+ * The browser itself is the web view: the app's pages may not frame other sites (their security
+ * policy allows no frames), so a web page opens in a new tab and the app stays where it was.
+ */
+export function createWebView(): WebView {
   return {
     open(url) {
-      if (!isWebPage(url)) return
-      void Promise.all([import('../controls/frameSheet.ts'), import('../controls/WebViewSheet.vue')]).then(([{ showInFrame }, sheet]) =>
-        showInFrame(sheet.default, { url }, frameSelector),
-      )
+      if (isWebPage(url)) window.open(url, '_blank', 'noopener,noreferrer')
     },
   }
 }
