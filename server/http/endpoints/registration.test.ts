@@ -129,6 +129,14 @@ describe('registration', () => {
     expect(before.referrer_id).toBe(referrer.id)
   })
 
+  it('makes one account of registrations racing with the same code', async () => {
+    const phone = newPhone()
+    const code = await smsCode(phone)
+    const replies = await Promise.all([registration(phone, code), registration(phone, code), registration(phone, code)])
+    expect(replies.map((reply) => reply.code).sort()).toEqual([1, 4003, 4003])
+    expect(await server.db.selectFrom('users').select('id').where('phone', '=', phone).execute()).toHaveLength(1)
+  })
+
   it('takes registration by POST only, so nothing secret travels in an address', async () => {
     const phone = newPhone()
     expect(await call(server.url, '/api/login/register', { fields: { phone, verify: '123456', password: 'abc123', agree: 1 } })).toMatchObject({
