@@ -44,15 +44,6 @@ export async function listen(settings: Settings, db: Db, { prepare, ...options }
   const stopSweep = await startOrderSweep({
     db,
     settings: settings.orders,
-    earnings: settings.earnings,
-    providers: services.payment,
-    push: services.push,
-    onError: (error) => app.log.error({ err: error }, 'order sweep failed'),
-  })
-  // Unpaid orders past their time are closed before the first request, and then all along.
-  const stopSweep = await startOrderSweep({
-    db,
-    settings: settings.orders,
     providers: services.payment,
     push: services.push,
     onError: (error) => app.log.error({ err: error }, 'order sweep failed'),
