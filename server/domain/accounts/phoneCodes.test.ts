@@ -9,6 +9,7 @@ import {
   CODE_GONE,
   NO_CODE,
   PHONE_DAILY_LIMIT,
+  purgeOldPhoneCodes,
   sendPhoneCode,
   SMS_FAILED,
   SMS_UNAVAILABLE,
@@ -158,5 +159,19 @@ describe('checking codes', () => {
     expect(results.filter((r) => r === WRONG_CODE || r === TOO_MANY_WRONG)).toHaveLength(5)
     expect(results.filter((r) => r === CODE_GONE)).toHaveLength(7)
     expect(await outcome(() => checkPhoneCode(db, phone, code, at(11)))).toBe(CODE_GONE)
+  })
+})
+
+describe('housekeeping', () => {
+  it('drops codes and quotas older than a day, and keeps the recent ones', async () => {
+    const [old, recent] = [newPhone(), newPhone()]
+    const sms = inbox()
+    await sendPhoneCode(db, sms, { phone: old, clientAddress: newAddress(), limits: LIMITS, now: at(-86_401) })
+    await sendPhoneCode(db, sms, { phone: recent, clientAddress: newAddress(), limits: LIMITS, now: at(-86_399) })
+    await purgeOldPhoneCodes(db, T0)
+    const phones = (await db.selectFrom('sms_codes').select('phone').where('phone', 'in', [old, recent]).execute()).map((row) => row.phone)
+    expect(phones).toEqual([recent])
+    const quotas = (await db.selectFrom('sms_quotas').select('subject').where('subject', 'in', [`phone:${old}`, `phone:${recent}`]).execute()).map((row) => row.subject)
+    expect(quotas).toEqual([`phone:${recent}`])
   })
 })
