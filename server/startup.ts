@@ -44,6 +44,7 @@ export async function listen(settings: Settings, db: Db, { prepare, ...options }
   const stopSweep = await startOrderSweep({
     db,
     settings: settings.orders,
+    earnings: settings.earnings,
     providers: services.payment,
     push: services.push,
     onError: (error) => app.log.error({ err: error }, 'order sweep failed'),
