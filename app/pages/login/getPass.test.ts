@@ -1,37 +1,41 @@
-import { describe, expect, it } from 'vitest'
-import type { HttpRequest } from '../../../platform/types.ts'
+import { describe, expect, it, vi } from 'vitest'
+import { loginToken } from '../../../server/testing/accounts.ts'
 import { startScreenTest, sentTo } from '../../testing/harness.ts'
+import { seededServer } from '../../testing/seededServer.ts'
 import type GetPass from './getPass.ts'
 
-type Reply = { code: number; msg: string; data?: unknown }
+const server = seededServer()
+const CUSTOMER = '13800000001'
+const TECHNICIAN = '13800000002'
 
-/** The reset screen; the code reply waits until the test lets it go. */
-async function openReset(reset: Reply = { code: 1, msg: '密码已重置，请重新登录' }) {
-  const pending: { release?: (reply: Reply) => void } = {}
+/** The reset screen over login and home; a code request waits for `release` before it goes to the server. */
+async function openReset() {
+  const gate: { release?: () => void } = {}
   const t = startScreenTest({
-    script: (request: HttpRequest) => {
-      if (request.url.includes('/api/phoneVerify/')) return new Promise((resolve) => (pending.release = (reply) => resolve({ data: reply })))
-      if (request.url.endsWith('/api/login/resetPassword')) return { data: reply(reset) }
-      return { data: { code: 1, msg: '', data: null } }
-    },
+    host: server.url,
+    script: (request) => (request.url.includes('/api/phoneVerify/') ? new Promise((resolve) => (gate.release = () => resolve(undefined))) : undefined),
   })
   await t.open('pages/index/index')
   await t.open('pages/login/login')
   const screen = await t.open<GetPass>('pages/login/getPass')
-  return { t, screen, pending }
+  return { t, screen, gate }
 }
-const reply = (r: Reply) => ({ data: null, ...r })
+
+async function outboxCode(phone: string): Promise<string> {
+  return (await (await fetch(`${server.url}/sandbox/sms/last?phone=${phone}`)).json()).data.code
+}
 
 describe('the reset code', () => {
   it('keeps "发送验证码" while the request runs and counts 60 s only after a sent code', async () => {
-    const { t, screen, pending } = await openReset()
-    screen.state.registerData.phone = '13800000001'
+    const { t, screen, gate } = await openReset()
+    screen.input('phone', CUSTOMER)
     const sent = screen.sendVerify()
+    await vi.waitFor(() => expect(gate.release).toBeDefined())
     await t.platform.clock.advance(3000)
     expect(screen.state.verifyInfo).toBe('发送验证码')
     // A second tap while the first request runs sends nothing more.
     await screen.sendVerify()
-    pending.release!({ code: 1, msg: '验证码已发送' })
+    gate.release!()
     await sent
     expect(t.platform.toasts().map((toast) => toast.title)).toEqual(['验证码已发送'])
     const labels: string[] = []
@@ -44,14 +48,15 @@ describe('the reset code', () => {
   })
 
   it('never starts a countdown for a refused code', async () => {
-    const { t, screen, pending } = await openReset()
-    screen.state.registerData.phone = '13800000001'
+    const { t, screen, gate } = await openReset()
+    screen.input('phone', '1380000')
     const sent = screen.sendVerify()
-    pending.release!({ code: 4003, msg: '该手机号未注册' })
+    await vi.waitFor(() => expect(gate.release).toBeDefined())
+    gate.release!()
     await sent
     await t.platform.clock.advance(5000)
     expect(screen.state.verifyInfo).toBe('发送验证码')
-    expect(t.platform.toasts().map((toast) => toast.title)).toEqual(['该手机号未注册'])
+    expect(t.platform.toasts().map((toast) => toast.title)).toEqual(['手机号格式不正确'])
   })
 
   it('asks for a phone number first', async () => {
@@ -63,24 +68,32 @@ describe('the reset code', () => {
 })
 
 describe('resetting the password', () => {
-  it('shows the reply and starts over on the login screen alone, storing nothing', async () => {
-    const { t, screen } = await openReset()
-    Object.assign(screen.state.registerData, { phone: '13800000001', verify: '123456', password: 'newpass99' })
+  it('shows the reply and starts over on the login screen alone, storing nothing; the new password works', async () => {
+    const { t, screen, gate } = await openReset()
+    screen.input('phone', TECHNICIAN)
+    const sent = screen.sendVerify()
+    await vi.waitFor(() => expect(gate.release).toBeDefined())
+    gate.release!()
+    await sent
+    screen.input('verify', await outboxCode(TECHNICIAN))
+    screen.input('password', 'newpass99')
+    const keys = t.platform.storage.keys()
     await screen.resetPwd()
     await t.settle()
-    expect(sentTo(t, '/api/login/resetPassword')).toEqual([{ phone: '13800000001', verify: '123456', password: 'newpass99' }])
+    expect(sentTo(t, '/api/login/resetPassword')).toEqual([{ phone: TECHNICIAN, verify: expect.stringMatching(/^\d{6}$/), password: 'newpass99' }])
     expect(t.platform.modals()).toEqual([{ title: '密码已重置，请重新登录', content: '', showCancel: false }])
     expect(t.platform.screens.live().map((s) => s.route)).toEqual(['pages/login/login'])
-    expect(t.platform.storage.keys()).toEqual([])
+    expect(t.platform.storage.keys()).toEqual(keys)
+    expect(await loginToken(server.url, TECHNICIAN, 'newpass99')).toMatch(/\w/)
   })
 
   it('keeps the form on a refusal', async () => {
-    const { t, screen } = await openReset({ code: 4003, msg: '验证码错误' })
-    Object.assign(screen.state.registerData, { phone: '13800000001', verify: '1', password: 'x' })
+    const { t, screen } = await openReset()
+    Object.entries({ phone: CUSTOMER, verify: '1', password: 'x' }).forEach(([field, value]) => screen.input(field as 'phone', value))
     await screen.resetPwd()
     await t.settle()
-    expect(t.platform.modals()).toEqual([{ title: '验证码错误', content: '', showCancel: false }])
+    expect(t.platform.modals()).toEqual([{ title: expect.stringMatching(/\S/), content: '', showCancel: false }])
     expect(t.platform.screens.live().map((s) => s.route)).toEqual(['pages/index/index', 'pages/login/login', 'pages/login/getPass'])
-    expect(screen.state.registerData).toEqual({ phone: '13800000001', verify: '1', password: 'x' })
+    expect(screen.state.registerData).toEqual({ phone: CUSTOMER, verify: '1', password: 'x' })
   })
 })

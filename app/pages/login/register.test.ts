@@ -1,24 +1,28 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { HttpRequest, StoredValue } from '../../../platform/types.ts'
+import type { StoredValue } from '../../../platform/types.ts'
 import { startScreenTest, requestsTo, sentTo, topScreen } from '../../testing/harness.ts'
+import { seededServer } from '../../testing/seededServer.ts'
 import type Register from './register.ts'
 
-type Reply = { code: number; msg: string; data?: unknown }
+const server = seededServer()
+const DEVICE = 'register-test-device-01'
+let nextPhone = 13700000100
+/** A phone number no test of this file used before (one code per phone per minute). */
+const freshPhone = () => String(nextPhone++)
 
-/** The registration screen against scripted code and registration replies. */
-async function openRegister(options: { code?: Reply; register?: Reply; storage?: Record<string, StoredValue>; sandbox?: boolean } = {}) {
-  const t = startScreenTest({
-    storage: options.storage,
-    script: (request: HttpRequest) => {
-      if (request.url.includes('/api/phoneVerify/')) return { data: options.code ?? { code: 1, msg: '验证码已发送', data: null } }
-      if (request.url.endsWith('/api/login/register')) return { data: options.register ?? { code: 1, msg: '', data: { token: 'tk', share: '5001', is_js: 0 } } }
-      if (request.url.includes('/sandbox/sms/last')) return { data: { code: 1, msg: '', data: { phone: '13800000009', code: '246810', sent_at: 0 } } }
-      return { data: { code: 1, msg: '', data: null } }
-    },
-  })
+/** The registration screen against the real server on demo data. */
+async function openRegister(options: { storage?: Record<string, StoredValue>; sandbox?: boolean } = {}) {
+  const t = startScreenTest({ host: server.url, storage: options.storage })
   t.config.SANDBOX = options.sandbox
+  t.platform.clientId = DEVICE
   const screen = await t.open<Register>('pages/login/register')
   return { t, screen }
+}
+
+/** The code the server's sandbox outbox holds for a phone. */
+async function outboxCode(phone: string): Promise<string> {
+  const reply = await (await fetch(`${server.url}/sandbox/sms/last?phone=${phone}`)).json()
+  return reply.data.code
 }
 
 /** The send-code label after each of the given waits, in ms. */
@@ -34,17 +38,22 @@ async function labelsAfter(t: Awaited<ReturnType<typeof openRegister>>['t'], scr
 describe('the registration code', () => {
   it('counts down from one second after the tap and is "发送验证码" again 121 s later', async () => {
     const { t, screen } = await openRegister()
-    screen.state.registerData.phone = '13800000009'
-    const sent = screen.sendVerify()
-    expect(await labelsAfter(t, screen, [999, 1, 1000, 118000, 999, 1])).toEqual(['发送验证码', '119s', '118s', '0s', '0s', '发送验证码'])
+    const phone = freshPhone()
+    screen.input('phone', phone)
+    // The label moves before the reply is in.
+    let replied = false
+    const sent = screen.sendVerify().then(() => (replied = true))
+    await t.platform.clock.advance(1000)
+    expect([screen.state.verifyInfo, replied]).toEqual(['119s', false])
     await sent
     expect(t.platform.toasts()).toEqual([{ title: '验证码已发送', icon: 'none', duration: 2000 }])
-    expect(requestsTo(t, '/api/phoneVerify/13800000009').map((r) => r.method)).toEqual(['GET'])
+    expect(await labelsAfter(t, screen, [1000, 118000, 999, 1])).toEqual(['118s', '0s', '0s', '发送验证码'])
+    expect(requestsTo(t, `/api/phoneVerify/${phone}`).map((r) => r.method)).toEqual(['GET'])
   })
 
   it('ignores taps while a countdown runs, also in its first second', async () => {
     const { t, screen } = await openRegister()
-    screen.state.registerData.phone = '13800000009'
+    screen.input('phone', freshPhone())
     await screen.sendVerify()
     await screen.sendVerify()
     await t.platform.clock.advance(5000)
@@ -53,13 +62,18 @@ describe('the registration code', () => {
   })
 
   it('stops the countdown at once when the code is refused', async () => {
-    const { t, screen } = await openRegister({ code: { code: 4003, msg: '发送过于频繁，请稍后再试' } })
-    screen.state.registerData.phone = '13800000009'
+    const { screen } = await openRegister()
+    const phone = freshPhone()
+    screen.input('phone', phone)
     await screen.sendVerify()
-    expect(screen.state.verifyInfo).toBe('发送验证码')
-    await t.platform.clock.advance(3000)
-    expect(screen.state.verifyInfo).toBe('发送验证码')
-    expect(t.platform.toasts().map((toast) => toast.title)).toEqual(['发送过于频繁，请稍后再试'])
+    // A second code for the phone within the minute is refused by the server.
+    const again = await openRegister()
+    again.screen.input('phone', phone)
+    await again.screen.sendVerify()
+    expect(again.screen.state.verifyInfo).toBe('发送验证码')
+    await again.t.platform.clock.advance(3000)
+    expect(again.screen.state.verifyInfo).toBe('发送验证码')
+    expect(again.t.platform.toasts().map((toast) => toast.title)).toEqual([expect.stringMatching(/秒/)])
   })
 
   it('asks for a phone number before anything is sent', async () => {
@@ -73,20 +87,22 @@ describe('the registration code', () => {
 
   it('sends what was typed as one percent-encoded path segment', async () => {
     const { t, screen } = await openRegister()
-    screen.state.registerData.phone = '138 00/0?9'
+    screen.input('phone', '138 00/0?9')
     await screen.sendVerify()
     expect(t.platform.requests.map((r) => r.url)).toEqual([`${t.config.HOST}/api/phoneVerify/138%2000%2F0%3F9`])
+    expect([t.platform.toasts()[0].title, screen.state.verifyInfo]).toEqual(['手机号格式不正确', '发送验证码'])
   })
 
   it.each([
-    [true, '246810'],
-    [false, ''],
-  ])('with sandbox %s shows the outbox code %j in the marked strip', async (sandbox, code) => {
+    [true, true],
+    [false, false],
+  ])('with sandbox settings %s shows the outbox code in the marked strip: %s', async (sandbox, shown) => {
     const { t, screen } = await openRegister({ sandbox })
-    screen.state.registerData.phone = '13800000009'
+    const phone = freshPhone()
+    screen.input('phone', phone)
     await screen.sendVerify()
     await t.settle()
-    expect(screen.state.sandboxCode).toBe(code)
+    expect(screen.state.sandboxCode).toBe(shown ? await outboxCode(phone) : '')
     expect(t.platform.requests.some((r) => r.url.includes('/sandbox/'))).toBe(sandbox)
   })
 })
@@ -101,7 +117,8 @@ describe('registering', () => {
     for (const selected of changes) screen.agreeChange(selected)
     await screen.login2()
     const [sent] = sentTo(t, '/api/login/register')
-    expect(sent).toEqual({ user: '', phone: '', verify: '', password: '', clientid: 'test-client-id', recommend_id: 0, ...agree })
+    expect(sent).toEqual({ user: '', phone: '', verify: '', password: '', clientid: DEVICE, recommend_id: 0, ...agree })
+    expect(t.platform.modals()).toHaveLength(1)
     expect('agree' in sent).toBe('agree' in agree)
   })
 
@@ -117,16 +134,26 @@ describe('registering', () => {
 
   it('says "注册成功", stores share, is_js and the token once the dialog closes, and is home 1000 ms later', async () => {
     const { t, screen } = await openRegister()
+    const phone = freshPhone()
+    screen.input('phone', phone)
+    await screen.sendVerify()
+    screen.input('verify', await outboxCode(phone))
+    screen.input('password', 'spring2026')
+    screen.agreeChange(['1'])
     const writes = vi.spyOn(t.platform.storage, 'set')
     let close!: () => void
     vi.spyOn(t.platform.dialogs, 'modal').mockImplementation(() => new Promise((resolve) => (close = () => resolve({ confirm: true, cancel: false }))))
     const done = screen.login2()
-    await t.settle()
+    // Hashing the new password takes the server a moment.
+    await vi.waitFor(() => expect(t.platform.dialogs.modal).toHaveBeenCalled(), { timeout: 5000 })
     expect(t.platform.dialogs.modal).toHaveBeenCalledWith({ title: '注册成功', content: '', showCancel: false })
     expect(writes).not.toHaveBeenCalled()
     close()
     await done
-    expect(writes.mock.calls).toEqual([['share', '5001'], ['is_js', 0], ['access_token', 'tk']])
+    expect(writes.mock.calls.map(([key]) => key)).toEqual(['share', 'is_js', 'access_token'])
+    expect(t.platform.storage.get('is_js')).toBe(0)
+    const me = await fetch(`${server.url}/api/my/userinfo`, { headers: { authorization: `Bearer ${t.platform.storage.get('access_token')}` } })
+    expect((await me.json()).data.user.phone).toBe(phone)
     await t.platform.clock.advance(999)
     await t.settle()
     expect(topScreen(t)?.route).toBe('pages/login/register')
@@ -136,13 +163,19 @@ describe('registering', () => {
   })
 
   it('shows a refusal as the dialog title and keeps the form as typed', async () => {
-    const { t, screen } = await openRegister({ register: { code: 4003, msg: '验证码错误' } })
-    Object.assign(screen.state.registerData, { phone: '13800000009', verify: '000000', password: 'abc12345' })
+    const { t, screen } = await openRegister()
+    const phone = freshPhone()
+    screen.input('phone', phone)
+    await screen.sendVerify()
+    const wrong = (await outboxCode(phone)) === '000000' ? '111111' : '000000'
+    screen.input('verify', wrong)
+    screen.input('password', 'abc12345')
+    screen.agreeChange(['1'])
     await screen.login2()
     await t.platform.clock.advance(2000)
     expect(t.platform.modals()).toEqual([{ title: '验证码错误', content: '', showCancel: false }])
     expect(t.platform.storage.get('access_token')).toBe('')
-    expect(screen.state.registerData).toMatchObject({ phone: '13800000009', verify: '000000', password: 'abc12345' })
+    expect(screen.state.registerData).toMatchObject({ phone, verify: wrong, password: 'abc12345' })
     expect(topScreen(t)?.route).toBe('pages/login/register')
   })
 
