@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call } from '../../server/testing/accounts.ts'
 import { startTestServer, type TestServer } from '../../server/testing/startTestServer.ts'
-import { newCustomer } from '../../server/http/endpoints/workspaceFixtures.ts'
+import { newCustomer } from '../../server/testing/workspace.ts'
 import { run } from './applications.ts'
 
 let server: TestServer

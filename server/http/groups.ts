@@ -16,7 +16,8 @@ import { endpoints as system } from './endpoints/system.ts'
 import { endpoints as tool } from './endpoints/tool.ts'
 import { endpoints as wallet } from './endpoints/wallet.ts'
 import { endpoints as weixin } from './endpoints/weixin.ts'
+import { endpoints as workspace } from './endpoints/workspace.ts'
 import type { Endpoint } from './route.ts'
 
 /** Every API group; each file under endpoints/ exports its `endpoints`. */
-export const allEndpoints: Endpoint[] = [...system, ...login, ...phoneVerify, ...my, ...order, ...addresses, ...payment, ...sandboxPayment, ...profile, ...sandboxAccounts, ...push, ...catalog, ...coupons, ...wallet, ...referral, ...tool, ...weixin, ...applications]
+export const allEndpoints: Endpoint[] = [...system, ...login, ...phoneVerify, ...my, ...order, ...addresses, ...payment, ...sandboxPayment, ...profile, ...sandboxAccounts, ...push, ...catalog, ...coupons, ...wallet, ...referral, ...tool, ...weixin, ...workspace, ...applications]

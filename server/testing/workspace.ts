@@ -1,6 +1,6 @@
 import sharp from 'sharp'
-import type { TestServer } from '../../testing/startTestServer.ts'
-import { createAccount, loginToken } from '../../testing/accounts.ts'
+import type { TestServer } from './startTestServer.ts'
+import { createAccount, loginToken } from './accounts.ts'
 
 /** A small real picture, drawn once. */
 const picture = sharp({ create: { width: 8, height: 8, channels: 3, background: '#7c318a' } }).png().toBuffer()
@@ -29,7 +29,7 @@ export async function newCustomer(server: TestServer): Promise<{ userId: number;
 }
 
 /** Uploads one picture as the app does and answers its stored path. */
-export async function uploadPicture(server: TestServer, token: string): Promise<string> {
+export async function uploadPicture(server: { url: string }, token: string): Promise<string> {
   const form = new FormData()
   form.append('pic', new Blob([new Uint8Array(await picture)], { type: 'image/png' }), 'a.png')
   const response = await fetch(`${server.url}/api/my/uploadPic`, { method: 'POST', body: form, headers: { authorization: `Bearer ${token}` } })

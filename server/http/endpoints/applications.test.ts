@@ -3,7 +3,7 @@ import { inTransaction, type Tx } from '../../db/database.ts'
 import { approveApplication, rejectApplication } from '../../domain/applications/decisions.ts'
 import { call } from '../../testing/accounts.ts'
 import { startTestServer, type TestServer } from '../../testing/startTestServer.ts'
-import { newCustomer, newTechnician, uploadPicture } from './workspaceFixtures.ts'
+import { newCustomer, newTechnician, uploadPicture } from '../../testing/workspace.ts'
 
 let server: TestServer
 

@@ -3,6 +3,7 @@ import { applyToJoin, CERTIFICATES_MAX } from '../../domain/applications/applica
 import { ok } from '../envelope.ts'
 import { f } from '../fields.ts'
 import { defineEndpoint, type Endpoint } from '../route.ts'
+import { nothingSchema } from './workspaceSchemas.ts'
 
 const text = (max: number, label: string) => f.string({ max }).default('').label(label)
 const code = (label: string) => f.integer({ min: 0, max: 999_999 }).optional().label(label).describe('六位行政区划代码')
@@ -32,7 +33,7 @@ export const endpoints: Endpoint[] = [
       lng: f.number({ min: -180, max: 180 }).optional().label('经度').describe('GCJ-02；未定位时为空'),
       imgs: f.list(f.string({ max: 255 }), { max: CERTIFICATES_MAX }).label('技师资格证').describe('证书图片路径，以逗号隔开'),
     },
-    reply: { type: 'null' },
+    reply: nothingSchema,
     handler: async ({ db, user, fields }) => {
       await inTransaction(db, (tx) =>
         applyToJoin(tx, user.id, { ...fields, province: fields.province ?? 0, city: fields.city ?? 0, area: fields.area ?? 0 }),
