@@ -1,7 +1,7 @@
 import { loginWithPassword } from '../../domain/accounts/login.ts'
+import { logout } from '../../domain/accounts/logout.ts'
 import { CLIENT_ID } from '../../domain/accounts/pushDevices.ts'
 import { register, resetPassword } from '../../domain/accounts/registration.ts'
-import { revokeToken } from '../../domain/accounts/tokens.ts'
 import { findUserById } from '../../domain/accounts/users.ts'
 import { needLogin, ok } from '../envelope.ts'
 import { f } from '../fields.ts'
@@ -97,11 +97,12 @@ export const endpoints: Endpoint[] = [
     methods: ['POST'],
     auth: 'user',
     summary: '退出登录：本次登录的令牌立即失效',
-    description: '只结束发出请求的这个令牌；同一用户在其他设备上的登录不受影响。',
+    description: '只结束发出请求的这个令牌；同一用户在其他设备上的登录不受影响。带上 clientid 时，该设备也不再收到此用户的推送。',
+    fields: { clientid: clientidField },
     reply: nothingSchema,
-    handler: async ({ db, request }) => {
+    handler: async ({ db, user, fields, request }) => {
       const token = bearerToken(request)
-      if (token) await revokeToken(db, token)
+      if (token) await logout(db, user.id, token, fields.clientid)
       return ok(null, '已退出登录')
     },
   }),

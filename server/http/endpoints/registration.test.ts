@@ -181,6 +181,16 @@ describe('password reset and logout', () => {
     expect((await probe(staying)).code).toBe(1)
     expect(await call(server.url, '/api/login/logout', { token: staying })).toMatchObject({ code: 4003, msg: '请使用POST方式提交' })
   })
+  it("stops the device's pushes for the user when it logs out with its client id, and leaves another user's device alone", async () => {
+    const [user, other] = [await createAccount(server.db), await createAccount(server.db)]
+    const [mine, theirs] = ['device-logging-out-000001', 'device-of-someone-else-01']
+    const token = await loginToken(server.url, user.phone, 'secret-pass', mine)
+    await loginToken(server.url, other.phone, 'secret-pass', theirs)
+    expect(await post('/api/login/logout', { clientid: theirs }, await loginToken(server.url, user.phone))).toMatchObject({ code: 1 })
+    expect(await post('/api/login/logout', { clientid: mine }, token)).toMatchObject({ code: 1 })
+    const owners = await server.db.selectFrom('push_devices').select(['clientid_hash', 'user_id']).where('clientid_hash', 'in', [digest(mine), digest(theirs)]).execute()
+    expect(Object.fromEntries(owners.map((row) => [row.clientid_hash, row.user_id]))).toEqual({ [digest(mine)]: null, [digest(theirs)]: other.id })
+  })
 })
 
 describe('one-tap login', () => {
