@@ -1,0 +1,142 @@
+import type { Locator, Page } from 'playwright-core'
+import { expect, it } from 'vitest'
+import { CLIENT_ID_KEY } from '../platform/web/services/push.ts'
+import { call, loginToken } from '../server/testing/accounts.ts'
+import { describeInBrowser, useBrowserApp } from './support/browserApp.ts'
+import { settled, shell } from './support/shell.ts'
+
+const PROJECT = 'pages/projectdet/projectdet'
+const SUBMIT = 'pages/submitDd/submitDd'
+const ORDERS = 'pages/dingdan/dingdan'
+const REVIEW = 'pages/pingjia/pingjia'
+const TECHNICIAN = 'pages/jsDetail/jsDetail'
+
+const layer = (page: Page, route: string) => page.locator(`.screen-layer[data-route="${route}"]`)
+
+/** Records every sound the page starts. */
+async function listenForSounds(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const played: string[] = ((window as unknown as { played: string[] }).played = [])
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      played.push(this.src)
+      return Promise.resolve()
+    }
+  })
+}
+const soundsPlayed = (page: Page) => page.evaluate(() => (window as unknown as { played: string[] }).played)
+
+/** From the project detail to a submission showing the first free hour and the quote. */
+async function startBooking(page: Page): Promise<Locator> {
+  await shell.go(page, `#/${PROJECT}?id=1`)
+  await shell.shows(page, PROJECT)
+  await shell.tap(layer(page, PROJECT).locator('.projectdet__order', { hasText: '立即下单' }))
+  await shell.shows(page, SUBMIT)
+  await settled(page)
+  const submit = layer(page, SUBMIT)
+  await expect.poll(() => submit.locator('.submit__time').innerText()).toMatch(/^\d{4}-\d{2}-\d{2} \d{1,2}:00$/)
+  await expect.poll(() => submit.locator('.submit__subtotal').innerText()).toMatch(/^小计：￥\d/)
+  return submit
+}
+
+async function payWith(page: Page, submit: Locator, payType: '微信支付' | '支付宝' | '余额'): Promise<void> {
+  await submit.locator('.pay-types__item', { hasText: payType }).click()
+  await shell.tap(submit.locator('.wide-button', { hasText: '支付' }))
+}
+
+const firstCard = (page: Page, status: string) => layer(page, ORDERS).locator('.order-card', { hasText: status }).first()
+
+describeInBrowser('booking and orders', () => {
+  const app = useBrowserApp()
+
+  it('a customer books and pays, cancels an unpaid order, confirms a served one and reviews it; the technician hears the order sound', async () => {
+    const { server } = app()
+    const demo = server.settings.demo
+
+    // The technician's browser: its push installation bound to the technician by a login.
+    const technicianPage = await app().open()
+    await listenForSounds(technicianPage)
+    const clientid = await technicianPage.waitForFunction((key) => localStorage.getItem(key), CLIENT_ID_KEY).then((h) => h.jsonValue() as Promise<string>)
+    const technician = await loginToken(server.url, demo.technicianPhone, demo.technicianPassword, clientid)
+    await expect.poll(() => server.services.push.sendToClient(clientid, { title: '', payload: {} } as never), { timeout: 10000 }).toBeGreaterThan(0)
+
+    const customer = await loginToken(server.url, demo.customerPhone, demo.customerPassword)
+    const page = await app().open({ settings: { access_token: customer } })
+
+    // 1. Paid from the balance: straight to the Orders tab, where the order waits "待接单".
+    let submit = await startBooking(page)
+    const booked = await submit.locator('.submit__time').innerText()
+    await payWith(page, submit, '余额')
+    await shell.shows(page, ORDERS)
+    await settled(page)
+    const newest = layer(page, ORDERS).locator('.order-card').first()
+    expect(await newest.locator('.order-card__status').innerText()).toBe('待接单')
+    expect(await newest.locator('.order-card__appointment').innerText()).toBe(`预约时间 ${booked.replace(/ (\d):/, ' 0$1:')}`)
+    expect(await layer(page, ORDERS).locator('.dingdan__tab--selected').innerText()).toBe('全部订单')
+    await expect.poll(() => soundsPlayed(technicianPage), { timeout: 10000 }).toContain(`${server.url}/static_files/home/ordersound.mp3`)
+
+    // 2. Paid in the sandbox sheet.
+    submit = await startBooking(page)
+    await payWith(page, submit, '微信支付')
+    const sheet = page.locator('.sandbox-pay')
+    await sheet.waitFor({ state: 'visible' })
+    expect(await sheet.locator('.sandbox-pay__mark').innerText()).toBe('沙箱支付')
+    expect(await sheet.locator('.sandbox-pay__amount').innerText()).toMatch(/^￥\d+\.\d{2}$/)
+    await sheet.getByRole('button', { name: '确认支付' }).click()
+    await shell.shows(page, ORDERS)
+    await settled(page)
+    expect(await layer(page, ORDERS).locator('.order-card').first().locator('.order-card__status').innerText()).toBe('待接单')
+    await expect.poll(async () => (await soundsPlayed(technicianPage)).length, { timeout: 10000 }).toBeGreaterThanOrEqual(2)
+
+    // 3. A sandbox sheet left unpaid: "支付失败", and the order is cancelled from "待支付".
+    submit = await startBooking(page)
+    await payWith(page, submit, '支付宝')
+    await page.locator('.sandbox-pay').getByRole('button', { name: '取消' }).click()
+    const dialog = page.locator('.lumivo-modal')
+    await expect.poll(() => dialog.innerText()).toContain('支付失败')
+    await dialog.locator('.van-dialog__confirm').click()
+    expect(await shell.topRoute(page)).toBe(SUBMIT)
+    // Back past the project detail to the Orders tab beneath them.
+    await shell.tap(shell.backArrow(page))
+    await shell.shows(page, PROJECT)
+    await shell.tap(shell.backArrow(page))
+    await shell.shows(page, ORDERS)
+    await settled(page)
+    await shell.tap(layer(page, ORDERS).locator('.dingdan__tab', { hasText: '待支付' }))
+    await settled(page)
+    const unpaid = layer(page, ORDERS).locator('.order-card').first()
+    const unpaidTime = await unpaid.locator('.order-card__appointment').innerText()
+    await shell.tap(unpaid.getByRole('button', { name: '取消订单' }))
+    await settled(page)
+    expect(await layer(page, ORDERS).locator('.dingdan__tab--selected').innerText()).toBe('全部订单')
+    const cancelled = layer(page, ORDERS).locator('.order-card', { hasText: unpaidTime }).first()
+    expect(await cancelled.locator('.order-card__status').innerText()).toBe('已取消')
+
+    // 4. The technician accepts and serves the first order; the customer confirms and reviews it.
+    const waiting = (await call<{ rows: { id: number; yytime: string }[] }>(server.url, '/api/order/jsorderlist', { token: technician, fields: { status: 2, offset: 0 } })).data.rows
+    const first = waiting.find((o) => booked.startsWith(o.yytime.slice(0, 10)) && o.yytime.endsWith(booked.split(' ')[1].padStart(5, '0')))!
+    expect((await call(server.url, '/api/order/queren_jsorder2', { token: technician, fields: { order_id: first.id } })).code).toBe(1)
+    expect((await call(server.url, '/api/order/querenfw_jsorder', { token: technician, fields: { order_id: first.id } })).code).toBe(1)
+    await shell.tap(shell.tab(page, 'pages/index/index'))
+    await shell.tap(shell.tab(page, ORDERS))
+    await shell.shows(page, ORDERS)
+    await settled(page)
+    await shell.tap(firstCard(page, '已服务').getByRole('button', { name: '确认完成' }))
+    await settled(page)
+    await shell.tap(firstCard(page, '待评价').getByRole('button', { name: '去评价' }))
+    await shell.shows(page, REVIEW)
+    await settled(page)
+    const review = layer(page, REVIEW)
+    await review.locator('.review__field').fill('很好')
+    await shell.tap(review.locator('.wide-button', { hasText: '提交' }))
+    expect(await review.locator('.review__error').innerText()).toBe('评价不能少于5个字')
+    await review.locator('.review__field').fill('手法专业，准时上门')
+    await shell.tap(review.locator('.wide-button', { hasText: '提交' }))
+    await shell.shows(page, ORDERS)
+
+    await shell.go(page, `#/${TECHNICIAN}?id=1`)
+    await shell.shows(page, TECHNICIAN)
+    await settled(page)
+    await layer(page, TECHNICIAN).locator('text=Ta的评价').first().click()
+    await expect.poll(() => layer(page, TECHNICIAN).locator('.review-block').first().innerText()).toContain('手法专业，准时上门')
+  })
+})
