@@ -27,6 +27,8 @@ describe('settings', () => {
       geocoder: { provider: 'amap', amapKey: 'k-123' },
       listCacheMs: 0,
     })
+    expect(loadSettings({ MAP_TILES_URL: 'https://webrd0{s}.is.autonavi.com/appmaptile?x={x}&y={y}&z={z}' }).mapTiles).toBe('https://webrd0{s}.is.autonavi.com/appmaptile?x={x}&y={y}&z={z}')
+    expect(loadSettings({}).mapTiles).toBe('')
   })
 
   it.each([
@@ -38,6 +40,9 @@ describe('settings', () => {
     [{ GEOCODER: 'amap' }, 'GEOCODER_AMAP_KEY'],
     [{ CATALOG_LIST_CACHE_MS: '60001' }, 'CATALOG_LIST_CACHE_MS'],
     [{ CATALOG_LIST_CACHE_MS: '-1' }, 'CATALOG_LIST_CACHE_MS'],
+    [{ MAP_TILES_URL: 'http://tiles.example.com/{z}/{x}/{y}.png' }, 'MAP_TILES_URL'],
+    [{ MAP_TILES_URL: 'https://tiles.example.com/world.png' }, 'MAP_TILES_URL'],
+    [{ MAP_TILES_URL: 'javascript:alert(1)//{x}{y}{z}' }, 'MAP_TILES_URL'],
   ])('refuses to start on a bad value: %o', (env, key) => {
     expect(() => loadSettings(env)).toThrow(key)
   })

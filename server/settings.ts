@@ -24,6 +24,8 @@ export interface Settings {
   /** Behind a reverse proxy: take the client address and protocol from X-Forwarded-* headers. */
   trustProxy: boolean
   geocoder: GeocoderSettings
+  /** Map tile address template in GCJ-02 (the app config's MAP_TILES); empty: the map is a blank grid. */
+  mapTiles: string
   /** How long a public list reply is reused, in ms (0: never). */
   listCacheMs: number
   /** What a completed order credits, as whole percentages of what the customer paid. */
@@ -112,6 +114,14 @@ function choice<const T extends string>(env: Env, key: string, choices: readonly
   return raw as T
 }
 
+/** The tiles are fetched by the users' browsers, so only an https template with {x}, {y} and {z} is taken. */
+function mapTiles(env: Env): string {
+  const value = text(env, 'MAP_TILES_URL', '')
+  const template = /^https:\/\/[^\s"'<>]+$/.test(value) && ['{x}', '{y}', '{z}'].every((part) => value.includes(part))
+  if (value && !template) throw new Error(`setting MAP_TILES_URL must be an https address with {x}, {y} and {z}, got "${value}"`)
+  return value
+}
+
 function geocoder(env: Env): GeocoderSettings {
   const provider = choice(env, 'GEOCODER', ['offline', 'amap'], 'offline')
   const amapKey = text(env, 'GEOCODER_AMAP_KEY', '')
@@ -173,6 +183,7 @@ export function loadSettings(env: Env = process.env): Settings {
     sandbox: flag(env, 'SANDBOX', !production),
     trustProxy: flag(env, 'TRUST_PROXY', false),
     geocoder: geocoder(env),
+    mapTiles: mapTiles(env),
     listCacheMs: integer(env, 'CATALOG_LIST_CACHE_MS', 1000, 0, 60_000),
     earnings: earnings(env),
     orders: orders(env),

@@ -46,6 +46,7 @@ export function appConfig(settings: Settings, request: FastifyRequest) {
     SANDBOX: settings.sandbox,
     /** Pay providers the app offers besides the balance. */
     PAYMENT_PROVIDERS: settings.paymentProviders,
+    MAP_TILES: settings.mapTiles,
   }
 }
 
