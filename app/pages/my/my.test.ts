@@ -1,27 +1,42 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { HttpScript } from '../../../platform/testing/TestPlatform.ts'
 import type { StoredValue } from '../../../platform/types.ts'
-import { loginToken } from '../../../server/testing/accounts.ts'
+import type { Db } from '../../../server/db/database.ts'
+import { call, createAccount, loginToken } from '../../../server/testing/accounts.ts'
 import { startScreenTest, sentTo, topScreen, type ScreenTest } from '../../testing/harness.ts'
 import { seededServer } from '../../testing/seededServer.ts'
 import { rendered, wordsOf } from '../../testing/view.ts'
 import type My from './my.ts'
 import View from './my.vue'
 
-const server = seededServer()
+let db: Db
+const server = seededServer(async (running) => (db = running.db))
 const CUSTOMER = '13800000001'
 const TECHNICIAN = '13800000002'
 const TECHNICIAN_ENTRIES = ['技 师 打 卡', '技 师 信 息', '忙 时 设 置', '项 目 管 理', '优惠券管理']
 const EVERYONE = ['我 的 地 址', '提 现 账 号', '协议与政策', '关 于 我 们', '联 系 客 服', '投 诉 窗 口']
 
-const coupons = (total: number): HttpScript => (request) =>
-  request.url.endsWith('/api/my/get_mycoupon')
-    ? { data: { code: 1, msg: '', data: { total, rows: Array.from({ length: total }, (_, i) => ({ title: `券${i + 1}` })) } } }
-    : undefined
+/** A new customer holding `count` coupons collected from the demo offers, in the order collected. */
+async function customerWithCoupons(count: number): Promise<{ token: string; titles: string[] }> {
+  const user = await createAccount(db)
+  const token = await loginToken(server.url, user.phone)
+  const offered: { id: number; title: string }[] = []
+  for (let jsid = 1; offered.length < count && jsid <= 8; jsid++) {
+    offered.push(...(await call<{ rows: { id: number; title: string }[] }>(server.url, '/api/index/getcouponlist', { fields: { jsid } })).data.rows)
+  }
+  const collected: string[] = []
+  for (const coupon of offered) {
+    if (collected.length === count) break
+    if ((await call(server.url, '/api/my/vip_receive', { token, fields: { id: coupon.id } })).code === 1) collected.push(coupon.title)
+  }
+  expect(collected).toHaveLength(count)
+  const mine = await call<{ rows: { title: string }[] }>(server.url, '/api/my/get_mycoupon', { token })
+  return { token, titles: mine.data.rows.map((row) => row.title) }
+}
 
-async function openMy(phone: string | undefined, options: { script?: HttpScript; storage?: Record<string, StoredValue> } = {}) {
-  const token = phone ? await loginToken(server.url, phone, 'lumivo123') : ''
-  const t = startScreenTest({ host: server.url, script: options.script ?? coupons(0), storage: { ...(token ? { access_token: token } : {}), ...options.storage } })
+async function openMy(phone: string | undefined, options: { script?: HttpScript; storage?: Record<string, StoredValue>; token?: string } = {}) {
+  const token = options.token ?? (phone ? await loginToken(server.url, phone, 'lumivo123') : '')
+  const t = startScreenTest({ host: server.url, script: options.script, storage: { ...(token ? { access_token: token } : {}), ...options.storage } })
   t.platform.nav.switchTab('pages/my/my')
   await t.settle()
   return { t, screen: t.top<My>(), token }
@@ -74,17 +89,21 @@ describe('the My screen', () => {
   })
 
   it.each([
-    [5, ['券1', '券2']],
-    [2, ['券1', '券2']],
-    [1, ['券1']],
-  ])('with %s coupons previews %j', async (total, titles) => {
-    const { screen } = await openMy(CUSTOMER, { script: coupons(total) })
-    expect(screen.state.couponList.map((c) => c.title)).toEqual(titles)
+    [5, 2],
+    [2, 2],
+    [1, 1],
+    [0, 0],
+  ])('with %s coupons previews the first %s titles', async (count, shown) => {
+    const { token, titles } = await customerWithCoupons(count)
+    const { screen } = await openMy(undefined, { token })
+    expect(screen.state.couponList.map((c) => c.title)).toEqual(titles.slice(0, shown))
   })
 
   it('keeps the earlier preview when the coupons are gone', async () => {
     let total = 3
-    const { t, screen } = await openMy(CUSTOMER, { script: (request) => coupons(total)(request) })
+    const script: HttpScript = (request) =>
+      request.url.endsWith('/api/my/get_mycoupon') ? { data: { code: 1, msg: '', data: { total, rows: Array.from({ length: total }, (_, i) => ({ title: `券${i + 1}` })) } } } : undefined
+    const { t, screen } = await openMy(CUSTOMER, { script })
     total = 0
     screen.onShow()
     await t.settle()
@@ -110,19 +129,24 @@ describe('the My screen', () => {
 })
 
 describe('clock-in', () => {
-  const clockIn = (reply: object): HttpScript => (request) => (request.url.endsWith('/api/my/setlatlng') ? { data: reply } : coupons(0)(request))
-
   it.each([
-    [{ code: 1, msg: '打卡成功', data: null }, [{ title: '打卡成功', icon: 'success', duration: 2000 }]],
-    [{ code: 4003, msg: '位置超出服务范围', data: null }, [{ title: '位置超出服务范围', icon: 'error', duration: 2000 }]],
-    [{ code: 4001, msg: '请先登录', data: null }, []],
-  ])('stores the position, sends it and answers %j with %j', async (reply, toasts) => {
-    const { t, screen } = await openMy(TECHNICIAN, { script: clockIn(reply) })
-    t.platform.position = { latitude: 27.99, longitude: 120.7 }
+    ['a technician', TECHNICIAN, { latitude: 27.99, longitude: 120.7 }, [{ title: '打卡成功', icon: 'success', duration: 2000 }]],
+    ['a customer', CUSTOMER, { latitude: 27.99, longitude: 120.7 }, [{ title: expect.stringMatching(/技师/), icon: 'error', duration: 2000 }]],
+    ['a technician at an impossible place', TECHNICIAN, { latitude: 91, longitude: 120.7 }, [{ title: expect.stringMatching(/纬度/), icon: 'error', duration: 2000 }]],
+  ])('stores the position, sends it and tells %s how it went', async (_, phone, position, toasts) => {
+    const { t, screen } = await openMy(phone)
+    t.platform.position = position
     await screen.daka()
-    expect([t.platform.storage.get('lat'), t.platform.storage.get('lng')]).toEqual([27.99, 120.7])
-    expect(sentTo(t, '/api/my/setlatlng')).toEqual([{ lat: 27.99, lng: 120.7 }])
+    expect([t.platform.storage.get('lat'), t.platform.storage.get('lng')]).toEqual([position.latitude, position.longitude])
+    expect(sentTo(t, '/api/my/setlatlng')).toEqual([{ lat: position.latitude, lng: position.longitude }])
     expect(t.platform.toasts()).toEqual(toasts)
+  })
+
+  it('says nothing when the login ran out', async () => {
+    const script: HttpScript = (request) => (request.url.endsWith('/api/my/setlatlng') ? { data: { code: 4001, msg: '请先登录', data: null } } : undefined)
+    const { t, screen } = await openMy(TECHNICIAN, { script })
+    await screen.daka()
+    expect(t.platform.toasts()).toEqual([])
   })
 
   it('does nothing without a position', async () => {
@@ -155,11 +179,13 @@ describe('logout', () => {
     expect(t.platform.screens.live().map((s) => s.route)).toEqual(['pages/index/index'])
   })
 
-  it('also asks the server to end the token, with that token', async () => {
+  it('also ends the token on the server', async () => {
     const { t, screen, token } = await openMy(CUSTOMER)
+    expect((await call(server.url, '/api/my/userinfo', { token })).code).toBe(1)
     await loggedOut(t, screen)
     const [request] = t.platform.requests.filter((r) => r.url.endsWith('/api/login/logout'))
     expect(request).toMatchObject({ method: 'POST', header: { Authorization: `Bearer ${token}` } })
+    await vi.waitFor(async () => expect((await call(server.url, '/api/my/userinfo', { token })).code).toBe(4001))
   })
 
   it('a failing removal does not stop the others', async () => {
