@@ -10,6 +10,7 @@ import { browserPaymentWays, createPayment } from './services/payment.ts'
 import { createPickers } from './services/pickers.ts'
 import { createShare } from './services/share.ts'
 import { createStorage } from './services/storage.ts'
+import { withUploadProgress } from './services/uploadProgress.ts'
 import { createWebView } from './services/webView.ts'
 
 export interface WebPlatformParts {
@@ -29,7 +30,7 @@ export function createWebPlatform(parts: WebPlatformParts): Platform {
     push: parts.push,
     system: parts.system,
     storage: createStorage(window.localStorage),
-    http: createHttp(),
+    http: withUploadProgress(createHttp()),
     clock: createClock(),
     location: createLocation(),
     mapChooser: createMapChooser(parts.frameSelector),

@@ -3,7 +3,7 @@ import { chinaDate, dateAfter } from '../../domain/orders/calendar.ts'
 import { freeHourDays } from '../../domain/orders/freeHours.ts'
 import { call } from '../../testing/accounts.ts'
 import { startTestServer, type TestServer } from '../../testing/startTestServer.ts'
-import { newTechnician, type TestTechnician } from '../../testing/workspace.ts'
+import { bookPaidOrder, newTechnician, type TestTechnician } from '../../testing/workspace.ts'
 
 let server: TestServer
 let me: TestTechnician
@@ -93,5 +93,26 @@ describe('the busy-time schedule', () => {
     const value = typeof datetime === 'function' ? datetime() : datetime
     expect(await save(value)).toMatchObject({ code: 4003, msg })
     expect(await busyRows(me)).toEqual(before)
+  })
+})
+
+describe('busy hours beside booked ones', () => {
+  it('a busy mark over a booked hour leaves the booking, and the booked hours are the technician’s own', async () => {
+    const booker = await newTechnician(server)
+    const booked = await bookPaidOrder(server, booker)
+    const booked2 = (await call<[string, string[]][]>(server.url, '/api/my/getordertime', { token: booker.token })).data
+    expect(booked2).toEqual([[booked.date, [String(booked.hour)]]])
+    expect((await call(server.url, '/api/my/getordertime', { token: other.token })).data).toEqual([])
+
+    expect(await save([[booked.date, [String(booked.hour), String(booked.hour + 1)], '']], booker)).toMatchObject({ code: 1 })
+    const order = await server.db.selectFrom('orders').select(['status', 'date', 'hour']).where('id', '=', booked.orderId).executeTakeFirstOrThrow()
+    expect(order).toEqual({ status: 2, date: booked.date, hour: booked.hour })
+    const held = await server.db.selectFrom('order_hours').select(['date', 'hour']).where('order_id', '=', booked.orderId).execute()
+    expect(held).toEqual([{ date: booked.date, hour: booked.hour }])
+
+    const offered = await call<[string, number[], string][]>(server.url, '/api/order/check_yytime', { token: booked.customer.token, fields: { jsid: booker.technicianId } })
+    const hours = offered.data.find(([date]) => date === booked.date)?.[1] ?? []
+    expect(hours).not.toContain(booked.hour)
+    expect(hours).not.toContain(booked.hour + 1)
   })
 })

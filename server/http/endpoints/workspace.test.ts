@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call } from '../../testing/accounts.ts'
 import { startTestServer, type TestServer } from '../../testing/startTestServer.ts'
-import { newCustomer, newTechnician, uploadPicture, type TestTechnician } from '../../testing/workspace.ts'
+import { bookPaidOrder, newCustomer, newTechnician, uploadPicture, type TestTechnician } from '../../testing/workspace.ts'
 
 let server: TestServer
 let me: TestTechnician
@@ -103,6 +103,20 @@ describe('own projects', () => {
     const before = await projectRow(othersProject)
     expect(await act()).toMatchObject({ code: 4003, msg: '项目不存在' })
     expect(await projectRow(othersProject)).toEqual(before)
+  })
+
+  it('keeps a project that an order in progress books, and deletes it once the order is cancelled', async () => {
+    const booker = await newTechnician(server)
+    const { orderId, customer } = await bookPaidOrder(server, booker)
+    const { project_id: projectId } = await server.db.selectFrom('orders').select('project_id').where('id', '=', orderId).executeTakeFirstOrThrow()
+    const remove = () => call(server.url, '/api/my/post_del_product', { fields: { id: projectId }, token: booker.token })
+    expect(await remove()).toMatchObject({ code: 4003, msg: '该项目还有进行中的订单，不能删除' })
+    expect(await projectRow(projectId)).toBeDefined()
+    expect(await call(server.url, '/api/order/cancel_myorder', { fields: { order_id: orderId }, token: customer.token })).toMatchObject({ code: 1 })
+    expect(await remove()).toMatchObject({ code: 1 })
+    expect(await projectRow(projectId)).toBeUndefined()
+    // The order keeps its own copy of what was booked.
+    expect(await call(server.url, '/api/order/get_orderinfo', { fields: { order_id: orderId }, token: customer.token })).toMatchObject({ code: 1, data: { productname: '预约项目' } })
   })
 
   it('deletes an own project that has no orders', async () => {
