@@ -14,6 +14,10 @@ import type {
   technicianCardSchema,
   technicianDetailSchema,
 } from '../../server/http/endpoints/catalogSchemas.ts'
+import type { accountLogSchema, teamMemberSchema, withdrawalFiguresSchema } from '../../server/http/endpoints/walletSchemas.ts'
+import type { CouponRecord } from '../common/coupons.ts'
+import type { AccountLogEntry, WithdrawalFigures } from '../common/wallet.ts'
+import type { TeamMember } from '../pages/myfx/myfx.ts'
 import type { ContentPage } from '../common/contentPage.ts'
 import type { ProjectRecord } from '../common/project.ts'
 import type { ReviewRecord } from '../common/reviews.ts'
@@ -51,6 +55,10 @@ export type RecordChecks = [
   Holds<Reads<ListedStore, FromSchema<typeof storeCardSchema>>>,
   Holds<Reads<ReviewRecord, RowOf<typeof reviewPageSchema>>>,
   Holds<Reads<CouponTitle, RowOf<typeof couponPageSchema>>>,
+  Holds<Reads<CouponRecord, RowOf<typeof couponPageSchema>>>,
+  Holds<Reads<AccountLogEntry, RowOf<typeof accountLogSchema>>>,
+  Holds<Reads<WithdrawalFigures, FromSchema<typeof withdrawalFiguresSchema>>>,
+  Holds<Reads<TeamMember, FromSchema<typeof teamMemberSchema>>>,
   Holds<Reads<Banner, ItemOf<typeof bannerListSchema>>>,
   Holds<Reads<ContentPage, FromSchema<typeof contentPageSchema>>>,
 ]

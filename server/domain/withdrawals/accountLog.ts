@@ -35,6 +35,7 @@ export async function accountLog(db: Db, userId: number, page: { offset: number;
       .selectFrom('ledger')
       .select(['id', 'amount_fen', 'kind', 'text', 'ref', 'created_at'])
       .where('user_id', '=', userId)
+      .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
       .limit(page.limit)
       .offset(page.offset)
