@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { HttpScript } from '../../../platform/testing/TestPlatform.ts'
 import type { StoredValue } from '../../../platform/types.ts'
-import type { Db } from '../../../server/db/database.ts'
+import type { TestServer } from '../../../server/testing/startTestServer.ts'
 import { call, createAccount, loginToken } from '../../../server/testing/accounts.ts'
 import { startScreenTest, sentTo, topScreen, type ScreenTest } from '../../testing/harness.ts'
 import { seededServer } from '../../testing/seededServer.ts'
@@ -9,7 +9,7 @@ import { rendered, wordsOf } from '../../testing/view.ts'
 import type My from './my.ts'
 import View from './my.vue'
 
-let db: Db
+let db: TestServer['db']
 const server = seededServer(async (running) => (db = running.db))
 const CUSTOMER = '13800000001'
 const TECHNICIAN = '13800000002'

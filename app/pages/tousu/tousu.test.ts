@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import type { HttpScript } from '../../../platform/testing/TestPlatform.ts'
 import type { StoredValue } from '../../../platform/types.ts'
 import { loginToken } from '../../../server/testing/accounts.ts'
 import { startScreenTest, sentTo, topScreen } from '../../testing/harness.ts'
@@ -8,11 +7,10 @@ import Tousu, { THANKS } from './tousu.ts'
 
 const server = seededServer()
 
-/** The complaints screen of the logged-in demo customer; the complaint's reply is scripted until the server has it. */
-async function openTousu(options: { reply?: object; storage?: Record<string, StoredValue>; loggedIn?: boolean } = {}) {
+/** The complaints screen of the logged-in demo customer, against the real server. */
+async function openTousu(options: { storage?: Record<string, StoredValue>; loggedIn?: boolean } = {}) {
   const token = options.loggedIn === false ? '' : await loginToken(server.url, '13800000001', 'lumivo123')
-  const script: HttpScript = (request) => (request.url.endsWith('/api/my/apply_tousu') ? { data: options.reply ?? { code: 1, msg: '提交成功', data: null } } : undefined)
-  const t = startScreenTest({ host: server.url, script, storage: { ...(token ? { access_token: token } : {}), ...options.storage } })
+  const t = startScreenTest({ host: server.url, storage: { ...(token ? { access_token: token } : {}), ...options.storage } })
   await t.open('pages/setting/setting')
   const screen = await t.open<Tousu>('pages/tousu/tousu')
   return { t, screen }
@@ -58,12 +56,13 @@ describe('the complaint form', () => {
   })
 
   it('shows a refusal in an error toast and keeps the form', async () => {
-    const { t, screen } = await openTousu({ reply: { code: 4003, msg: '标题不能超过50个字', data: null } })
-    screen.input('storeName', '服务态度')
+    const { t, screen } = await openTousu()
+    const title = '服'.repeat(51)
+    screen.input('storeName', title)
     screen.input('content', '技师迟到了半小时')
     await screen.submit()
-    expect(t.platform.toasts()).toEqual([{ title: '标题不能超过50个字', icon: 'error', duration: 2000 }])
-    expect(screen.state.model).toEqual({ storeName: '服务态度', content: '技师迟到了半小时' })
+    expect(t.platform.toasts()).toEqual([{ title: expect.stringContaining('投诉标题'), icon: 'error', duration: 2000 }])
+    expect(screen.state.model).toEqual({ storeName: title, content: '技师迟到了半小时' })
     expect(topScreen(t)?.route).toBe('pages/tousu/tousu')
   })
 })
