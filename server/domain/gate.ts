@@ -16,8 +16,9 @@ export class Gate {
     private readonly busyMessage = TRY_LATER,
   ) {}
 
-  get load(): { active: number; waiting: number } {
-    return { active: this.active, waiting: this.queue.length }
+  /** No room to run or to wait: the next task would be refused. */
+  get full(): boolean {
+    return this.active >= this.size && this.queue.length >= this.waiting
   }
 
   async run<T>(task: () => Promise<T>): Promise<T> {

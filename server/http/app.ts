@@ -7,10 +7,12 @@ import { constants as zlib } from 'node:zlib'
 import type { Db } from '../db/database.ts'
 import { MAX_UPLOAD_BYTES } from '../domain/uploads/images.ts'
 import { sweepUploads } from '../domain/uploads/sweep.ts'
+import { passwordChecksFull } from '../domain/accounts/passwords.ts'
+import { TRY_LATER } from '../domain/gate.ts'
 import { createServices, type Services } from '../services/index.ts'
 import type { Settings } from '../settings.ts'
 import { APP_VERSION } from '../version.ts'
-import { Code } from './envelope.ts'
+import { Code, refuse } from './envelope.ts'
 import { answerFailure } from './failures.ts'
 import { allEndpoints } from './groups.ts'
 import { loggerOptions } from './logging.ts'
@@ -33,6 +35,8 @@ export interface AppOptions {
 const BODY_LIMIT = 1024 * 1024
 
 const SWEEP_EVERY_MS = 60 * 60 * 1000
+
+const PASSWORD_LOGIN = '/api/login/login'
 
 const API_PATH = /^\/(api|tool|push)\//
 
@@ -62,7 +66,12 @@ export async function buildApp({ settings, db, services, logStream }: AppOptions
   app.addHook('onRequest', async (request, reply) => {
     reply.header('x-request-id', request.id)
   })
-  await registerSecurityHeaders(app, pagePolicy())
+  registerSecurityHeaders(app, pagePolicy())
+  // While every password thread and queue place is taken, a login is refused before its body is even read.
+  app.addHook('onRequest', (request, reply, done) => {
+    if ((request.url === PASSWORD_LOGIN || request.url.startsWith(`${PASSWORD_LOGIN}?`)) && passwordChecksFull()) return void reply.send(refuse(TRY_LATER))
+    done()
+  })
   // Replies made on the fly (JSON, pages) are compressed when big enough to gain; build files come
   // compressed from the build, so this quick setting is only for what we cannot prepare.
   await app.register(compress, {

@@ -1,6 +1,5 @@
 import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import helmet from '@fastify/helmet'
 
 /** What the app uses of the device; everything else stays off for this origin and any frame. */
 export const PERMISSIONS_POLICY = 'camera=(self), geolocation=(self), microphone=(), payment=(), usb=(), display-capture=()'
@@ -51,21 +50,40 @@ export function pageDirectives({ inlineScripts, inlineStyles }: PagePolicy): Rec
   }
 }
 
+/** The policy as header text: directives in order, each with its sources. */
+function policyText(directives: Record<string, string[]>): string {
+  return Object.entries(directives)
+    .map(([name, sources]) => [name, ...sources].join(' '))
+    .join('; ')
+}
+
+/** Every reply's security headers, worked out once: they are the same for every request. */
+export function securityHeaders(policy: PagePolicy): Record<string, string> {
+  return {
+    'content-security-policy': policyText(pageDirectives(policy)),
+    'x-content-type-options': 'nosniff',
+    'x-frame-options': 'DENY',
+    'referrer-policy': 'strict-origin-when-cross-origin',
+    'permissions-policy': PERMISSIONS_POLICY,
+    'cross-origin-opener-policy': 'same-origin',
+    // Pictures of this origin may be shown by the share card of a messaging app on the same site.
+    'cross-origin-resource-policy': 'same-site',
+    'origin-agent-cluster': '?1',
+    'x-dns-prefetch-control': 'off',
+    'x-permitted-cross-domain-policies': 'none',
+  }
+}
+
 /**
- * Security headers on every reply: pages, API and files. The push stream writes its head itself
- * and still carries them, since they are set on the raw response before the route runs.
+ * Security headers on every reply: pages, API and files. They go on the raw response before the
+ * route runs, so the push stream, which writes its head itself, carries them too; a route may
+ * still replace one (files get a stricter policy). The set is made once rather than per request,
+ * which is why this is not a general-purpose header plugin.
  */
-export async function registerSecurityHeaders(app: FastifyInstance, policy: PagePolicy): Promise<void> {
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: pageDirectives(policy) },
-    frameguard: { action: 'deny' },
-    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-    // Pictures of this origin may be shown by the share card of a messaging app.
-    crossOriginResourcePolicy: { policy: 'same-site' },
-    crossOriginEmbedderPolicy: false,
-    hsts: false,
-  })
-  app.addHook('onRequest', async (_request, reply) => {
-    reply.header('permissions-policy', PERMISSIONS_POLICY)
+export function registerSecurityHeaders(app: FastifyInstance, policy: PagePolicy): void {
+  const headers = Object.entries(securityHeaders(policy))
+  app.addHook('onRequest', (_request, reply, done) => {
+    for (const [name, value] of headers) reply.raw.setHeader(name, value)
+    done()
   })
 }

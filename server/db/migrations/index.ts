@@ -3,6 +3,7 @@ import * as accounts from './001_accounts.ts'
 import * as catalog from './002_catalog.ts'
 import * as orders from './003_orders.ts'
 import * as accountsMore from './004_accounts_more.ts'
+import * as loginThrottle from './005_login_throttle.ts'
 import * as wallet from './006_wallet.ts'
 import * as workspace from './007_workspace.ts'
 
@@ -12,6 +13,7 @@ export const migrations: Record<string, Migration> = {
   '002_catalog': catalog,
   '003_orders': orders,
   '004_accounts_more': accountsMore,
+  '005_login_throttle': loginThrottle,
   '006_wallet': wallet,
   '007_workspace': workspace,
 }

@@ -32,10 +32,10 @@ describe('password login', () => {
     expect(unknown).toEqual(wrong)
   })
 
-  it('locks a phone after five failures, even for the right password, and leaves other phones alone', async () => {
+  it('makes the address wait after five failures for a phone, even for the right password, and leaves other phones alone', async () => {
     const victim = await createAccount(server.db)
     for (let i = 0; i < 5; i++) expect((await login({ phone: victim.phone, password: `guess${i}` })).msg).toBe('手机号或密码错误')
-    expect(await login({ phone: victim.phone, password: 'secret-pass' })).toMatchObject({ code: 4003, msg: '登录失败次数过多，请15分钟后再试' })
+    expect(await login({ phone: victim.phone, password: 'secret-pass' })).toMatchObject({ code: 4003, msg: '登录失败次数过多，请1分钟后再试' })
     expect((await login({ phone: customer.phone, password: 'secret-pass' })).code).toBe(1)
   })
 

@@ -23,15 +23,15 @@ export const endpoints: Endpoint[] = [
     methods: ['POST'],
     auth: 'none',
     summary: '手机号密码登录',
-    description: '同一手机号15分钟内失败5次后锁定15分钟。',
+    description: '同一手机号自同一地址15分钟内失败5次后，须等候30秒再试，其后每次失败等候加倍（最长15分钟）；同一地址对所有手机号失败20次后同样等候。其他地址不受影响。登录过多时回答“请稍后再试”。',
     fields: {
       phone: f.phone(),
       password: f.string({ max: 64, exact: true }).label('密码'),
       clientid: clientidField,
     },
     reply: loginResultSchema,
-    handler: async ({ db, settings, fields }) =>
-      ok(await loginWithPassword(db, { ...fields, tokenTtlDays: settings.tokenTtlDays })),
+    handler: async ({ db, settings, fields, request }) =>
+      ok(await loginWithPassword(db, { ...fields, tokenTtlDays: settings.tokenTtlDays, address: request.ip })),
   }),
 
   defineEndpoint({
