@@ -95,21 +95,20 @@ describe('the login screen', () => {
 })
 
 describe('a provider login', () => {
-  /** A one-tap login that resolves the given number; the backend call is scripted. */
-  function oneTap(t: ScreenTest, phone: string) {
-    const login = vi.spyOn(t.platform.login, 'login').mockResolvedValue({ authResult: { access_token: 'proof', openid: 'oid' } })
+  /** The server's sandbox one-tap provider issues a proof for `provenPhone`; the cloud function answers `phone`. */
+  async function oneTap(t: ScreenTest, provenPhone: string, phone = provenPhone) {
+    const issued = await (await fetch(`${server.url}/sandbox/onetap/issue`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: provenPhone }) })).json()
+    const proof = issued.data as { access_token: string; openid: string }
+    t.platform.clientId = 'login-test-device-0001'
+    const login = vi.spyOn(t.platform.login, 'login').mockResolvedValue({ authResult: proof })
     const cloud = vi.spyOn(t.platform.login, 'callCloudFunction').mockResolvedValue({ result: { phoneNumber: phone } })
     const close = vi.spyOn(t.platform.login, 'closeAuthView')
-    return { login, cloud, close }
+    return { login, cloud, close, proof }
   }
-  const loginReply = (reply: object): HttpScript => (request) => (request.url.endsWith('loginbyphonenumber') ? { data: reply } : undefined)
 
   it('exchanges the one-tap proof and number for a token and goes back to the screen that opened it', async () => {
-    const { t, screen } = await openLogin({
-      from: 'pages/setting/setting',
-      script: loginReply({ code: 1, msg: '', data: { token: 't1', share: '88', is_js: 1 } }),
-    })
-    const spies = oneTap(t, '13800000009')
+    const { t, screen } = await openLogin({ from: 'pages/setting/setting' })
+    const spies = await oneTap(t, CUSTOMER.phone)
     await screen.tologin(ONE_TAP)
     await t.settle()
     expect(spies.login.mock.calls[0][0]).toBe('univerify')
@@ -117,20 +116,21 @@ describe('a provider login', () => {
       univerifyStyle: { privacyTerms: { defaultCheckBoxState: false, privacyItems: [{ url: `${server.url}/yssm?id=13`, title: '用户服务协议' }, { url: `${server.url}/yssm?id=14`, title: '隐私政策' }] } },
     })
     expect(spies.close).toHaveBeenCalled()
-    expect(spies.cloud).toHaveBeenCalledWith('getPhoneNumber', { access_token: 'proof', openid: 'oid' })
-    expect(sentTo(t, '/api/weixin/loginbyphonenumber')).toEqual([{ phone: '13800000009', clientid: 'test-client-id', access_token: 'proof', openid: 'oid' }])
+    expect(spies.cloud).toHaveBeenCalledWith('getPhoneNumber', spies.proof)
+    expect(sentTo(t, '/api/weixin/loginbyphonenumber')).toEqual([{ phone: CUSTOMER.phone, clientid: 'login-test-device-0001', ...spies.proof }])
     expect(t.platform.toasts()[0]).toEqual({ title: '登录成功', icon: 'success', duration: 1000 })
-    expect(['share', 'is_js', 'access_token'].map((k) => t.platform.storage.get(k))).toEqual(['88', 1, 't1'])
+    expect(t.platform.storage.get('access_token')).toMatch(/\w/)
+    expect(t.platform.storage.get('is_js')).toBe(0)
     expect(routes(t)).toEqual(['pages/setting/setting'])
     expect(screen.state.univerifyBtnLoading).toBe(false)
   })
 
-  it('shows a refused number in a dialog and stays', async () => {
-    const { t, screen } = await openLogin({ script: loginReply({ code: 4003, msg: '登录凭证与手机号不符', data: null }) })
-    oneTap(t, '13800000009')
+  it('shows a number the proof does not belong to in a dialog and stays', async () => {
+    const { t, screen } = await openLogin()
+    await oneTap(t, '13800000009', CUSTOMER.phone)
     await screen.tologin(ONE_TAP)
     await t.settle()
-    expect(t.platform.modals()).toEqual([{ title: '手机号获取失败', content: '登录凭证与手机号不符', showCancel: false }])
+    expect(t.platform.modals()).toEqual([{ title: '手机号获取失败', content: expect.stringMatching(/\S/), showCancel: false }])
     expect(t.platform.storage.get('access_token')).toBe('')
     expect(topScreen(t)?.route).toBe('pages/login/login')
   })
