@@ -101,7 +101,7 @@ export async function buildApp({ settings, db, services, logStream }: AppOptions
   })
 
   registerEndpoints(app, allEndpoints, deps)
-  registerPushStream(app, deps.services.push)
+  registerPushStream(app, deps.services.push, db, settings.push)
 
   const document = openApiDocument(allEndpoints, APP_VERSION, pushStreamDoc)
   app.get('/docs/openapi.json', async () => document)

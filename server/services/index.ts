@@ -44,7 +44,7 @@ export function createServices(settings: Settings, db: Db, options: ServiceOptio
   const accountsSandbox = settings.sandbox ? { smsOutbox: new SandboxSmsOutbox(), onetap: new SandboxOneTap() } : null
   return {
     storage: localFileStorage(path.join(settings.dataDir, 'storage')),
-    push: createPushHub(db, options.push),
+    push: createPushHub(db, { maxStreamsPerClient: settings.push.maxStreamsPerClient, ...options.push }),
     geocoder: createGeocoder(settings.geocoder, db),
     payment: createPaymentProviders(settings.paymentProviders, settings.sandbox),
     sms: accountsSandbox?.smsOutbox ?? null,

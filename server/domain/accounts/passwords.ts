@@ -60,7 +60,7 @@ class DerivationThread {
       if (key) waiting.resolve(Buffer.from(key))
       else waiting.reject(new Error(error ?? 'password derivation failed'))
     })
-    worker.on('error', (error) => this.fail(error))
+    worker.on('error', (error: Error) => this.fail(error))
     worker.on('exit', () => this.fail(new Error('password thread stopped')))
     worker.unref()
     this.worker = worker

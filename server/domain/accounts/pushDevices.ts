@@ -24,3 +24,19 @@ export async function pushClientsOfUser(db: Db | Tx, userId: number): Promise<st
   const rows = await db.selectFrom('push_devices').select('clientid_hash').where('user_id', '=', userId).execute()
   return rows.map((row) => row.clientid_hash)
 }
+
+/** Keeps a client id handed out to a device, so that only ids we issued may open a stream. */
+export async function recordPushClient(db: Db, clientid: string, now = new Date()): Promise<void> {
+  await db
+    .insertInto('push_devices')
+    .values({ clientid_hash: digest(clientid), user_id: null, created_at: now.toISOString(), bound_at: null })
+    .onConflict((conflict) => conflict.column('clientid_hash').doNothing())
+    .execute()
+}
+
+/** True for a client id this server handed out (bound to a user or not yet). */
+export async function isKnownPushClient(db: Db, clientid: string): Promise<boolean> {
+  if (!isClientId(clientid)) return false
+  const row = await db.selectFrom('push_devices').select('clientid_hash').where('clientid_hash', '=', digest(clientid)).executeTakeFirst()
+  return row !== undefined
+}

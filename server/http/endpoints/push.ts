@@ -1,3 +1,5 @@
+import { recordPushClient } from '../../domain/accounts/pushDevices.ts'
+import { Refusal } from '../../domain/refusal.ts'
 import { ok } from '../envelope.ts'
 import { defineEndpoint, type Endpoint } from '../route.ts'
 
@@ -8,6 +10,12 @@ export const endpoints: Endpoint[] = [
     auth: 'none',
     summary: '为本设备领取一个新的推送客户端标识',
     reply: { type: 'object', properties: { clientid: { type: 'string' } } },
-    handler: ({ services }) => ok({ clientid: services.push.register() }),
+    handler: async ({ db, services, request }) => {
+      const clientid = services.push.register(request.ip)
+      if (!clientid) throw new Refusal('领取推送标识过于频繁，请稍后再试')
+      // Only ids handed out here may open a stream.
+      await recordPushClient(db, clientid)
+      return ok({ clientid })
+    },
   }),
 ]

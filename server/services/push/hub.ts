@@ -5,17 +5,22 @@ import type { PushHub, PushMessage, PushSink } from './types.ts'
 
 export interface PushHubOptions {
   heartbeatMs?: number
-  /** A device may keep a few streams open (several tabs); more are refused to bound memory. */
+  /** A device may keep a few streams open (several tabs); the oldest goes when one more comes. */
   maxStreamsPerClient?: number
+  /** Client ids one address may take per hour. */
+  registrationsPerHour?: number
 }
+
+const HOUR_MS = 3_600_000
 
 /**
  * Delivers notifications to the devices connected right now. Streams are kept under the digest
  * of their client id, the same key the database binds to users, so nothing here needs the id itself.
  * A device that is offline misses the message, as with any push service without a store.
  */
-export function createPushHub(db: Db, { heartbeatMs = 25_000, maxStreamsPerClient = 4 }: PushHubOptions = {}): PushHub {
+export function createPushHub(db: Db, { heartbeatMs = 25_000, maxStreamsPerClient = 4, registrationsPerHour = 60 }: PushHubOptions = {}): PushHub {
   const streams = new Map<string, Set<PushSink>>()
+  const registrations = new Map<string, { startedAt: number; count: number }>()
 
   const timer = setInterval(() => {
     for (const sinks of streams.values()) for (const sink of sinks) sink.heartbeat()
@@ -30,8 +35,16 @@ export function createPushHub(db: Db, { heartbeatMs = 25_000, maxStreamsPerClien
   }
 
   return {
-    // Nothing is stored until a login binds the id to a user, so handing out ids costs nothing.
-    register() {
+    register(address) {
+      const now = Date.now()
+      const window = registrations.get(address)
+      if (!window || now - window.startedAt >= HOUR_MS) {
+        // Windows of the past hour only: old ones go whenever a new one opens.
+        for (const [key, old] of registrations) if (now - old.startedAt >= HOUR_MS) registrations.delete(key)
+        registrations.set(address, { startedAt: now, count: 1 })
+      } else if (++window.count > registrationsPerHour) {
+        return null
+      }
       return newSecret(24)
     },
 

@@ -21,8 +21,8 @@ export interface PushSink {
 }
 
 export interface PushHub {
-  /** Issues a fresh client id for a device installation. */
-  register(): string
+  /** Issues a fresh client id for a device installation at `address`; null when that address took too many. */
+  register(address: string): string | null
   /** Connects an open stream for `clientid`; returns the function that disconnects it. */
   attach(clientid: string, sink: PushSink): () => void
   /** Delivers to the open streams of one device; returns how many got it. */
