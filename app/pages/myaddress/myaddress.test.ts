@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
+import type { HttpScript } from '../../../platform/testing/TestPlatform.ts'
 import type { StoredValue } from '../../../platform/types.ts'
 import { call, createAccount, loginToken } from '../../../server/testing/accounts.ts'
 import type { TestServer } from '../../../server/testing/startTestServer.ts'
 import type { RegionNode } from '../../store/regions.ts'
 import { startScreenTest, sentTo, topScreen, type ScreenTest } from '../../testing/harness.ts'
-import { loggedIn } from '../../testing/orderReplies.ts'
+import { answering, loggedIn, reply } from '../../testing/orderReplies.ts'
 import { seededServer } from '../../testing/seededServer.ts'
 import type { AddressRecord } from './myaddress.ts'
 import type Myaddress from './myaddress.ts'
@@ -34,9 +35,9 @@ async function customerWithAddresses(): Promise<string> {
   return token
 }
 
-async function openBook(options: { token?: string; storage?: Record<string, StoredValue> } = {}) {
+async function openBook(options: { token?: string; storage?: Record<string, StoredValue>; script?: HttpScript } = {}) {
   const storage = options.storage ?? { dqData: tree as unknown as StoredValue }
-  const t = startScreenTest({ host: server.url, storage: { ...storage, ...loggedIn(options.token ?? customer) } })
+  const t = startScreenTest({ host: server.url, storage: { ...storage, ...loggedIn(options.token ?? customer) }, script: options.script })
   // Beneath it a screen that asks nothing when shown again.
   await t.open('pages/maplocation/maplocation')
   const screen = await t.open<Myaddress>('pages/myaddress/myaddress')
@@ -55,8 +56,14 @@ describe('loading', () => {
     expect([screen.state.current, screen.state.is_def, screen.positionText]).toEqual([-1, 2, '请点击选择地点坐标'])
   })
 
-  it('without a stored region tree the columns are empty and the names sent are empty', async () => {
+  it('without a cached region tree fetches it', async () => {
     const { t, screen } = await openBook({ storage: {} })
+    expect(names(screen)).toEqual(['北京市', '市辖区', '东城区'])
+    expect((t.platform.storage.get('dqData') as unknown[]).length).toBe(tree.length)
+  })
+
+  it('when no region tree can be had the columns are empty and the names sent are empty', async () => {
+    const { t, screen } = await openBook({ storage: {}, script: answering({ 'tool/getAllArea': reply(null, 5000, '服务器繁忙，请稍后再试') }) })
     expect(screen.state.onlyArray).toEqual([[], [], []])
     await screen.replacePicked()
     expect(sentTo(t, '/api/my/post_update_addr')[0]).toMatchObject({ province: '', city: '', area: '' })

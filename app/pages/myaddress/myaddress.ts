@@ -1,7 +1,7 @@
 import { Screen } from '../../common/Screen.ts'
 import { listOf } from '../../common/ApiResponse.ts'
 import { alert } from '../../common/alert.ts'
-import { AreaPicker, areaPickerDefaults, regionTreeOf, type AreaPickerFields, type RegionCode } from '../../store/regions.ts'
+import { AreaPicker, areaPickerDefaults, cacheRegionTree, regionTreeOf, type AreaPickerFields, type RegionCode } from '../../store/regions.ts'
 
 /** One service address as `api/my/jzaddr` lists it. */
 export interface AddressRecord {
@@ -64,10 +64,18 @@ export default class Myaddress extends Screen<MyaddressState> {
 
   private readonly picker = new AreaPicker(() => this.state)
 
-  onLoad(): Promise<void> {
+  onLoad(): Promise<unknown> {
+    return Promise.all([this.loadRegions(), this.loadList()])
+  }
+
+  /** Opened before the tree was cached: fetched here, so that a region can be chosen at all. */
+  private async loadRegions(): Promise<void> {
     this.state.customArray = regionTreeOf(this.settings.get('dqData'))
     this.picker.fill()
-    return this.loadList()
+    if (this.state.customArray.length) return
+    await cacheRegionTree(this.platform, this.config, this.settings)
+    this.state.customArray = regionTreeOf(this.settings.get('dqData'))
+    this.picker.fill()
   }
 
   private async loadList(): Promise<void> {
