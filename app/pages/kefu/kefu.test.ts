@@ -52,4 +52,5 @@ describe('the content pages', () => {
     expect(screen.state).toMatchObject({ content: '', title: '' })
     expect(t.platform.toasts()).toEqual([])
   })
+
 })
