@@ -10,6 +10,7 @@ const SUBMIT = 'pages/submitDd/submitDd'
 const ORDERS = 'pages/dingdan/dingdan'
 const REVIEW = 'pages/pingjia/pingjia'
 const TECHNICIAN = 'pages/jsDetail/jsDetail'
+const ADDRESSES = 'pages/myaddress/myaddress'
 
 const layer = (page: Page, route: string) => page.locator(`.screen-layer[data-route="${route}"]`)
 
@@ -138,5 +139,34 @@ describeInBrowser('booking and orders', () => {
     await settled(page)
     await layer(page, TECHNICIAN).locator('text=Ta的评价').first().click()
     await expect.poll(() => layer(page, TECHNICIAN).locator('.review-block').first().innerText()).toContain('手法专业，准时上门')
+  })
+
+  it('a new address placed on the blank map grid, with a typed address, is saved as the default one', async () => {
+    const { server } = app()
+    const token = await loginToken(server.url, server.settings.demo.customerPhone, server.settings.demo.customerPassword)
+    const page = await app().open({ settings: { access_token: token } })
+    await shell.go(page, '#/pages/myaddress/myaddress')
+    await shell.shows(page, ADDRESSES)
+    await settled(page)
+    const book = layer(page, ADDRESSES)
+    await book.getByPlaceholder('请输入收件人姓名').fill('周先生')
+    await book.getByPlaceholder('请输入收件人号码').fill('13900000123')
+    expect(await book.locator('.address__position-text').innerText()).toBe('请点击选择地点坐标')
+    await book.locator('.address__position').click()
+    const chooser = page.locator('.map-chooser')
+    await chooser.waitFor({ state: 'visible' })
+    await expect.poll(() => chooser.locator('.map-view--blank .map-view__grid').count()).toBeGreaterThan(0)
+    await chooser.locator('.map-chooser__map').click({ position: { x: 260, y: 200 } })
+    await chooser.getByPlaceholder('请输入地址').fill('鹿城区江心屿景区东门')
+    const position = await chooser.locator('.map-chooser__position').innerText()
+    await chooser.getByRole('button', { name: '确定' }).click()
+    await chooser.waitFor({ state: 'detached' })
+    expect(await book.locator('.address__position-text').innerText()).toBe(position)
+    expect(await book.getByPlaceholder('请输入您的详细收件地址').inputValue()).toBe('鹿城区江心屿景区东门')
+    await shell.tap(book.getByRole('button', { name: '保存为新地址' }))
+    await expect.poll(() => page.locator('.lumivo-modal').innerText()).toContain('保存成功')
+    const saved = (await call<{ addr: string; lat: number; lng: number; is_def: number }[]>(server.url, '/api/my/jzaddr', { token })).data
+    const [lng, lat] = position.split(' + ').map(Number)
+    expect(saved.find((a) => a.addr === '鹿城区江心屿景区东门')).toMatchObject({ lat, lng, is_def: 2 })
   })
 })
