@@ -8,6 +8,7 @@ import { seedDemoOrders } from './orders.ts'
 import { CONTENT_PAGES } from './pages.ts'
 import { avatar, projectPicture, storeLogo, storePicture, technicianGallery, technicianPhoto } from './pictures.ts'
 import { seedWallet } from './wallet.ts'
+import { seedWorkspace } from './workspace.ts'
 import { BANNERS, COUPONS, PROJECT_TEMPLATES, REVIEWERS, REVIEW_TEXTS, STORES, TECHNICIANS, type DemoTechnician } from './world.ts'
 
 export interface SeedOptions {
@@ -63,6 +64,7 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<SeedSu
     const reviews = await seedReviews(tx, demo, technicianIds, storeIds, customer.id, now)
     await seedDemoOrders(tx, { customerId: customer.id, technicianIds, now })
     await seedWallet(tx, { customerId: customer.id, technicianId: technicianIds[0], now })
+    await seedWorkspace(tx, { technicianId: technicianIds[0], now })
     const generated = await seedGeneratedTechnicians(tx, { count: total - demo.length, now })
     return {
       seeded: true,
