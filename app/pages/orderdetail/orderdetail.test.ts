@@ -9,10 +9,12 @@ import type Orderdetail from './orderdetail.ts'
 
 // Unpaid orders of the demo customer, one per test that pays.
 let customer = ''
+let technician = ''
 const unpaid: OrderRecord[] = []
 let paid: OrderRecord
 const server = seededServer(async (s) => {
   customer = await loginToken(s.url, s.settings.demo.customerPhone, s.settings.demo.customerPassword)
+  technician = await loginToken(s.url, s.settings.demo.technicianPhone, s.settings.demo.technicianPassword)
   const days = (await call<[string, number[], string][]>(s.url, '/api/order/check_yytime', { fields: { jsid: 1 } })).data
   const free = days.flatMap(([date, hours]) => hours.map((hour) => ({ date, hour }))).filter((_, i) => i % 2 === 0)
   for (const { date, hour } of free.slice(0, 6)) {
@@ -62,6 +64,12 @@ describe('loading', () => {
   ])('%s: the pay section shows: %s', async (_, order, providers, shown) => {
     const { screen } = await openDetail(order().id, { providers })
     expect(screen.canPay).toBe(shown)
+  })
+
+  it('a technician opening an unpaid order of theirs sees the pay section as the customer does', async () => {
+    const t = startScreenTest({ host: server.url, storage: loggedIn(technician) })
+    const screen = await t.open<Orderdetail>(`pages/orderdetail/orderdetail?id=${unpaid[0].id}`)
+    expect([screen.state.orderdata.id, screen.canPay]).toEqual([unpaid[0].id, true])
   })
 
   it('does not reload when shown again', async () => {

@@ -78,17 +78,20 @@ describe('submitting', () => {
     expect(screen.state.introError).toBe('')
   })
 
-  it('a comment of exactly 5 characters is stored with the three ratings, and the screen goes back to the list', async () => {
+  it.each([
+    ['untouched ratings and a comment of exactly 5 characters', [], '手法专业好', [5, 5, 5]],
+    ['a star tapped on each scale', [[1, 4], [2, 3], [3, 1]], '准时上门，很专业', [4, 3, 1]],
+  ])('with %s the comment is stored with the three ratings, and the screen goes back to the list', async (_, taps, comment, [real, servicejn, servicetd]) => {
     const order = waiting.pop()!
     const { t, screen } = await openReview(order.id)
-    screen.rate(2, 3)
-    screen.typeComment('手法专业好')
+    for (const [scale, stars] of taps as [1 | 2 | 3, number][]) screen.rate(scale, stars)
+    screen.typeComment(comment)
     await screen.submit()
     await t.settle()
-    expect(sentTo(t, '/api/order/comment_myorder')).toEqual([{ order_id: String(order.id), comment: '手法专业好', real: 5, servicejn: 3, servicetd: 5 }])
+    expect(sentTo(t, '/api/order/comment_myorder')).toEqual([{ order_id: String(order.id), comment, real, servicejn, servicetd }])
     expect(topScreen(t)?.route).toBe('pages/dingdan/dingdan')
     const reviews = (await call<{ rows: { content?: string; comment?: string }[] }>(server.url, '/api/index/getcommentlist', { fields: { jsid: 1 } })).data.rows
-    expect(JSON.stringify(reviews)).toContain('手法专业好')
+    expect(JSON.stringify(reviews)).toContain(comment)
   })
 
   it('a review the server refuses (the order was reviewed meanwhile) shows nothing and keeps the input', async () => {

@@ -240,6 +240,14 @@ describe('paying', () => {
     expect(topScreen(t)?.route).toBe('pages/submitDd/submitDd')
   })
 
+  it('the balance with a reply that is not marked paid goes to WeChat Pay with the reply as it came', async () => {
+    const info = { sandbox: 1, provider: 'wxpay', trade_no: 'T-7', amount: '318.00', subject: '女士精油护理' }
+    const { t, screen } = await openSubmission({ script: creationAnswered(reply(info)) })
+    screen.choosePayType('3')
+    await screen.pay()
+    expect(payments(t)).toEqual([{ provider: 'wxpay', orderInfo: info }])
+  })
+
   it.each([
     ['no pay type', '', undefined, ['请选择支付方式'], 0],
     ['a refusal without a message', '3', creationAnswered(reply(null, 4003, '')), [], 1],
