@@ -1,13 +1,20 @@
 // The first load of the home route (shell, home screen, styles) must stay small on a phone network:
-// npm run size  -> builds when the sources changed, prints the gzip figures, exits 1 over budget or
-// when a screen is not a lazily loaded chunk of its own.
-import { existsSync, readFileSync } from 'node:fs'
+//   npm run size
+// builds the app, and in the same run a bare page made of the same Vue and Vant parts the home's
+// first load contains, prints both gzip figures and their ratio, and exits 1 over budget or when a
+// screen is not a lazily loaded chunk of its own.
+import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { ensureBuilt, ROOT } from '../e2e/support/build.ts'
+import vue from '@vitejs/plugin-vue'
+import { build, type Plugin, type Rollup } from 'vite'
+import { ROOT } from '../e2e/support/build.ts'
+import { VUE_FLAGS } from '../vite.config.ts'
 
-const BUDGET_KB = 120
-const DIST = path.join(ROOT, 'dist')
+/** Home first load of JS and CSS, gzip -9. */
+const BUDGET_KB = 64
+const DIST = process.env.DIST_DIR ? path.resolve(process.env.DIST_DIR) : path.join(ROOT, 'dist')
 
 interface Chunk {
   file: string
@@ -31,7 +38,7 @@ function closure(manifest: Manifest, keys: string[], into = new Set<string>()): 
   return into
 }
 
-const gzipKb = (file: string) => gzipSync(readFileSync(path.join(DIST, file)), { level: 9 }).length / 1024
+const gzipKb = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length / 1024
 
 function registryRoutes(): string[] {
   const source = readFileSync(path.join(ROOT, 'app/routes.ts'), 'utf8')
@@ -43,11 +50,62 @@ function screenKeys(manifest: Manifest, route: string): string[] {
   return ['vue', 'ts'].map((ext) => `app/${route}.${ext}`).filter((key) => key in manifest)
 }
 
-function main(): number {
-  ensureBuilt()
-  const manifestFile = path.join(DIST, '.vite/manifest.json')
-  if (!existsSync(manifestFile)) throw new Error('dist has no build manifest')
-  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Manifest
+/** Records which modules went into which output file. */
+function moduleRecorder(into: Map<string, string[]>): Plugin {
+  return {
+    name: 'lumivo:size-modules',
+    generateBundle(_options, bundle: Rollup.OutputBundle) {
+      for (const output of Object.values(bundle)) if (output.type === 'chunk') into.set(output.fileName, Object.keys(output.modules))
+    },
+  }
+}
+
+const VANT_FOLDER = /node_modules\/vant\/es\/([a-z-]+)\//
+
+/** The Vant component folders whose code is in `files`. */
+function vantPartsOf(files: Iterable<string>, modules: Map<string, string[]>): string[] {
+  const folders = new Set<string>()
+  for (const file of files) for (const id of modules.get(file) ?? []) {
+    const folder = VANT_FOLDER.exec(id)?.[1]
+    if (folder && !['utils', 'composables', 'style', 'locale', 'lazyload'].includes(folder)) folders.add(folder)
+  }
+  return [...folders].sort()
+}
+
+/** A page that mounts Vue and registers the given Vant parts, with their styles: what any app using them pays. */
+async function bareBuild(folders: string[], outDir: string): Promise<{ js: number; css: number }> {
+  const source = mkdtempSync(path.join(os.tmpdir(), 'lumivo-bare-'))
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(source, 'node_modules'), 'dir')
+  const imports = folders.map((folder, i) => `import * as part${i} from 'vant/es/${folder}/index.mjs'\nimport 'vant/es/${folder}/style/index.mjs'`)
+  const uses = folders.map((_folder, i) => `for (const value of Object.values(part${i})) if (value && typeof value === 'object' && 'install' in value) app.use(value)`)
+  writeFileSync(path.join(source, 'main.js'), [`import { createApp, h } from 'vue'`, ...imports, `const app = createApp({ render: () => h('div', 'bare') })`, ...uses, `app.mount('#app')`].join('\n'))
+  writeFileSync(path.join(source, 'index.html'), '<!doctype html><html><body><div id="app"></div><script type="module" src="./main.js"></script></body></html>')
+  try {
+    const output = (await build({
+      root: source,
+      configFile: false,
+      logLevel: 'warn',
+      base: './',
+      plugins: [vue()],
+      define: VUE_FLAGS,
+      build: { outDir, emptyOutDir: true, write: true, modulePreload: { polyfill: false } },
+    })) as Rollup.RollupOutput
+    let js = 0
+    let css = 0
+    for (const file of output.output) {
+      if (file.fileName.endsWith('.js')) js += gzipKb(path.join(outDir, file.fileName))
+      if (file.fileName.endsWith('.css')) css += gzipKb(path.join(outDir, file.fileName))
+    }
+    return { js, css }
+  } finally {
+    rmSync(source, { recursive: true, force: true })
+  }
+}
+
+async function main(): Promise<number> {
+  const modules = new Map<string, string[]>()
+  await build({ root: ROOT, logLevel: 'warn', plugins: [moduleRecorder(modules)], build: { outDir: DIST } })
+  const manifest = JSON.parse(readFileSync(path.join(DIST, '.vite/manifest.json'), 'utf8')) as Manifest
   const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)
   if (!entryKey) throw new Error('the build has no entry chunk')
 
@@ -57,13 +115,24 @@ function main(): number {
   const homeFiles = closure(manifest, screenKeys(manifest, home), new Set(shellFiles))
   const rows = [...homeFiles]
     .filter((file) => /\.(js|css)$/.test(file))
-    .map((file) => ({ file, kb: gzipKb(file), part: shellFiles.has(file) ? 'shell' : 'home screen' }))
+    .map((file) => ({ file, kb: gzipKb(path.join(DIST, file)), part: shellFiles.has(file) ? 'shell' : 'home screen' }))
   const total = rows.reduce((sum, row) => sum + row.kb, 0)
+  const js = rows.filter((r) => r.file.endsWith('.js')).reduce((s, r) => s + r.kb, 0)
 
   console.log(`First load of ${home} (gzip -9):`)
   for (const row of rows.sort((a, b) => b.kb - a.kb)) console.log(`  ${row.kb.toFixed(1).padStart(6)} KB  ${row.part.padEnd(11)} ${row.file}`)
-  const js = rows.filter((r) => r.file.endsWith('.js')).reduce((s, r) => s + r.kb, 0)
   console.log(`  ------\n  ${total.toFixed(1).padStart(6)} KB  total (JS ${js.toFixed(1)} KB, CSS ${(total - js).toFixed(1)} KB), budget ${BUDGET_KB} KB`)
+
+  const parts = vantPartsOf(homeFiles, modules)
+  const bareDir = mkdtempSync(path.join(os.tmpdir(), 'lumivo-bare-dist-'))
+  try {
+    const bare = await bareBuild(parts, bareDir)
+    const bareTotal = bare.js + bare.css
+    console.log(`Bare page of Vue and the same ${parts.length} Vant parts (${parts.join(', ')}):`)
+    console.log(`  ${bareTotal.toFixed(1).padStart(6)} KB  (JS ${bare.js.toFixed(1)} KB, CSS ${bare.css.toFixed(1)} KB); the home's first load is ${(total / bareTotal).toFixed(2)} of it`)
+  } finally {
+    rmSync(bareDir, { recursive: true, force: true })
+  }
 
   const problems: string[] = []
   if (total > BUDGET_KB) problems.push(`the first load is ${total.toFixed(1)} KB, over the ${BUDGET_KB} KB budget`)
@@ -88,4 +157,4 @@ function main(): number {
   return problems.length ? 1 : 0
 }
 
-process.exitCode = main()
+process.exitCode = await main()

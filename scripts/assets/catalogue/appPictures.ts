@@ -17,6 +17,9 @@ export const SHARE_CARD = { width: 500, height: 400, svg: () => shareCardSvg(500
 
 export const appPictures: PictureAsset[] = [
   picture(STATIC + '1024.png', 1024, 1024, () => appIconSvg(1024)),
+  // What browsers show in tabs and on home screens: small, so the page does not fetch the big icon.
+  picture(STATIC + 'favicon.png', 48, 48, () => appIconSvg(48)),
+  picture(STATIC + 'touch-icon.png', 180, 180, () => appIconSvg(180)),
   picture(STATIC + 'spa_log.jpg', 240, 240, () => roundLogoSvg(240)),
   picture(STATIC + 'ic_wx_share.jpg', SHARE_CARD.width, SHARE_CARD.height, SHARE_CARD.svg),
   picture(STATIC + 'spa_login.png', 750, 340, () =>
