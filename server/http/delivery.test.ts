@@ -70,7 +70,7 @@ describe('security headers', () => {
     const hash = createHash('sha256').update(INLINE_STYLE).digest('base64')
     expect(policy).toContain("script-src 'self';")
     expect(policy).toContain(`style-src 'self' 'sha256-${hash}'`)
-    for (const directive of ["object-src 'none'", "base-uri 'self'", "connect-src 'self'"]) expect(policy).toContain(directive)
+    for (const directive of ["object-src 'none'", "base-uri 'self'", "connect-src 'self' blob: data:"]) expect(policy).toContain(directive)
     expect(policy).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/)
   })
 

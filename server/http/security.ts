@@ -29,7 +29,7 @@ export interface PagePolicy {
  * The page's scripts come from this origin only; the page's own inline blocks are allowed by hash.
  * Style attributes stay allowed: Vant positions popups with them and the rich-text view keeps the
  * colours and sizes the sanitizer let through. Pictures may come from anywhere over https (rich
- * text, map tiles); requests go to this origin only.
+ * text, map tiles); requests go to this origin only (and to the browser's own picked files).
  */
 export function pageDirectives({ inlineScripts, inlineStyles }: PagePolicy): Record<string, string[]> {
   return {
@@ -40,7 +40,8 @@ export function pageDirectives({ inlineScripts, inlineStyles }: PagePolicy): Rec
     'img-src': ["'self'", 'data:', 'blob:', 'https:'],
     'font-src': ["'self'", 'data:'],
     'media-src': ["'self'", 'data:', 'blob:'],
-    'connect-src': ["'self'"],
+    // Picked pictures are read back from their blob: address before upload.
+    'connect-src': ["'self'", 'blob:', 'data:'],
     'object-src': ["'none'"],
     'frame-src': ["'none'"],
     'worker-src': ["'none'"],
