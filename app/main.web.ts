@@ -1,6 +1,7 @@
 import { startWebShell } from '../platform/web/index.ts'
 import type { AppConfig } from './common/config.ts'
 import { createApp } from './App.ts'
+import { pictureHosts } from './components/pictureHosts.ts'
 import { findRoute, routes, tabBar } from './routes.ts'
 
 // The deployment's settings come from the server, so one build serves every host.
@@ -11,6 +12,7 @@ async function boot(): Promise<void> {
     tabBar,
     config,
     createApp,
+    viewPlugins: [pictureHosts(config)],
     loadView: async (entry) => {
       const route = findRoute(entry.path)
       if (!route) throw new Error(`no view for ${entry.path}`)

@@ -2,10 +2,17 @@ import { Window } from 'happy-dom'
 import { createSSRApp, type Component } from 'vue'
 import { renderToString } from 'vue/server-renderer'
 import { viewControls } from '../../platform/web/controls/viewControls.ts'
+import { pictureHosts } from '../components/pictureHosts.ts'
+import type { AppConfig } from '../common/config.ts'
+import { testConfig } from './harness.ts'
 
-/** A view or component rendered to markup, read back as a document to query what the user would see. */
+/**
+ * A view or component rendered to markup, read back as a document to query what the user would see.
+ * Pictures are placed at the hosts of the screen's settings (a `screen` prop), else the test settings.
+ */
 export async function rendered(component: Component, props: Record<string, unknown>): Promise<Document> {
-  const html = await renderToString(createSSRApp(component, props).use(viewControls))
+  const config = (props.screen as { config?: AppConfig } | undefined)?.config ?? testConfig()
+  const html = await renderToString(createSSRApp(component, props).use(viewControls).use(pictureHosts(config)))
   const window = new Window()
   window.document.body.innerHTML = html
   return window.document as unknown as Document

@@ -45,6 +45,18 @@ describe('ScreenStack', () => {
     expect(await run(() => stack.back())).toEqual(['a#2 unload', 'home#1 show'])
   })
 
+  it.each([
+    ['going back', (stack: ScreenStack<null>) => stack.back(), 'b#2 unload'],
+    ['switching to it', (stack: ScreenStack<null>) => stack.switchTab('pages/home/home'), 'b#2 unload'],
+  ])('opens a link over the entry screen, which loads only when first shown, by %s', async (_, reveal, unloaded) => {
+    const { stack, routes, run } = makeStack()
+    expect(await run(() => stack.openOver('pages/home/home', 'pages/b/b?id=4'))).toEqual(['b#2 load {"id":"4"}', 'b#2 show'])
+    expect(routes()).toEqual(['pages/home/home', 'pages/b/b'])
+    expect(await run(() => reveal(stack))).toEqual([unloaded, 'home#1 load {}', 'home#1 show'])
+    expect(await run(() => stack.open('pages/a/a'))).toEqual(['home#1 hide', 'a#3 load {}', 'a#3 show'])
+    expect(await run(() => stack.back())).toEqual(['a#3 unload', 'home#1 show'])
+  })
+
   it('switch tab discards every pushed screen, keeps tab screens alive, and leaves nothing to go back to', async () => {
     const { stack, routes, run } = makeStack()
     await run(() => stack.switchTab('pages/home/home'))

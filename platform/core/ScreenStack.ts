@@ -63,10 +63,22 @@ export class ScreenStack<View> implements Navigation {
     this.run(url, async (entry, query) => {
       if (entry.tab) return this.showTab(entry, query)
       const screen = await this.make(entry, query)
-      this.top()?.screen.onHide?.()
+      const below = this.top()
+      if (below && this.loaded.has(below)) below.screen.onHide?.()
       this.screens.push(screen)
       this.appeared(screen)
     })
+  }
+
+  /**
+   * A link into the app: `url` opened over `base` (the entry screen). The screen beneath is made
+   * now but loaded only when it is first shown, so nothing it asks for covers the linked screen.
+   */
+  openOver(base: string, url: string): void {
+    this.run(base, async (entry, query) => {
+      this.screens = [entry.tab ? await this.tabScreen(entry, query) : await this.make(entry, query)]
+    })
+    this.open(url)
   }
 
   switchTab(url: string): void {
@@ -104,8 +116,8 @@ export class ScreenStack<View> implements Navigation {
       const count = Math.min(Math.max(1, Math.floor(delta)), this.screens.length - 1)
       if (count < 1) return
       for (let i = 0; i < count; i++) this.unload(this.screens.pop()!)
-      this.listener.changed(this.screens)
-      this.top()?.screen.onShow?.()
+      const top = this.top()
+      if (top) this.appeared(top)
     })
   }
 

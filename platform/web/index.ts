@@ -1,4 +1,4 @@
-import { createApp as createVueApp, markRaw, reactive, shallowRef, type Component } from 'vue'
+import { createApp as createVueApp, markRaw, reactive, shallowRef, type Component, type Plugin } from 'vue'
 import { ScreenStack, type StackListener } from '../core/ScreenStack.ts'
 import type { Navigation, Platform, Query, RouteEntry, ScreenInstance } from '../types.ts'
 import { HistorySync, hashOf, routeOfHash, type HistoryPort } from './history.ts'
@@ -38,6 +38,8 @@ export interface WebShellOptions<C extends ShellConfig> {
   config: C
   /** Where the shell mounts; "#app" when not given. */
   mountOn?: string | Element
+  /** Vue plugins of the app's views (what they inject), installed once on the shell's Vue app. */
+  viewPlugins?: Plugin[]
 }
 
 const FRAME_SELECTOR = '.lumivo-frame'
@@ -154,7 +156,9 @@ export function startWebShell<C extends ShellConfig>(options: WebShellOptions<C>
       document.documentElement.style.setProperty('--rpx', `${width / 750}px`)
     },
   }
-  createVueApp(Shell, { model }).use(viewControls).mount(options.mountOn ?? '#app')
+  const vueApp = createVueApp(Shell, { model }).use(viewControls)
+  for (const plugin of options.viewPlugins ?? []) vueApp.use(plugin)
+  vueApp.mount(options.mountOn ?? '#app')
 
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') stack.foreground()
@@ -173,8 +177,8 @@ function openFirstScreen(stack: ScreenStack<Component>, registry: readonly Route
   const entry = asked && registry.find((r) => r.path === asked.route)
   const url = hash.replace(/^#\/*/, '')
   if (entry?.tab) return stack.switchTab(url)
+  if (entry) return stack.openOver(registry[0].path, url)
   stack.relaunch(registry[0].path)
-  if (entry) stack.open(url)
 }
 
 // The title bar's share button: the screen shares its own record and tells the user how it went.
