@@ -72,7 +72,7 @@ describeInBrowser('booking and orders', () => {
     const newest = layer(page, ORDERS).locator('.order-card').first()
     expect(await newest.locator('.order-card__status').innerText()).toBe('待接单')
     expect(await newest.locator('.order-card__appointment').innerText()).toBe(`预约时间 ${booked.replace(/ (\d):/, ' 0$1:')}`)
-    expect(await layer(page, ORDERS).locator('.dingdan__tab--selected').innerText()).toBe('全部订单')
+    expect(await layer(page, ORDERS).locator('.order-tabs__tab--selected').innerText()).toBe('全部订单')
     await expect.poll(() => soundsPlayed(technicianPage), { timeout: 10000 }).toContain(`${server.url}/static_files/home/ordersound.mp3`)
 
     // 2. Paid in the sandbox sheet.
@@ -102,13 +102,13 @@ describeInBrowser('booking and orders', () => {
     await shell.tap(shell.backArrow(page))
     await shell.shows(page, ORDERS)
     await settled(page)
-    await shell.tap(layer(page, ORDERS).locator('.dingdan__tab', { hasText: '待支付' }))
+    await shell.tap(layer(page, ORDERS).locator('.order-tabs__tab', { hasText: '待支付' }))
     await settled(page)
     const unpaid = layer(page, ORDERS).locator('.order-card').first()
     const unpaidTime = await unpaid.locator('.order-card__appointment').innerText()
     await shell.tap(unpaid.getByRole('button', { name: '取消订单' }))
     await settled(page)
-    expect(await layer(page, ORDERS).locator('.dingdan__tab--selected').innerText()).toBe('全部订单')
+    expect(await layer(page, ORDERS).locator('.order-tabs__tab--selected').innerText()).toBe('全部订单')
     const cancelled = layer(page, ORDERS).locator('.order-card', { hasText: unpaidTime }).first()
     expect(await cancelled.locator('.order-card__status').innerText()).toBe('已取消')
 

@@ -1,3 +1,7 @@
+import type { Page } from './ApiResponse.ts'
+import { pagedList, type PagedList, type PagedListStatus } from './pagedList.ts'
+import type { Screen } from './Screen.ts'
+
 /** A user as order records embed them. */
 export interface OrderPerson {
   id?: number | string
@@ -183,3 +187,31 @@ export const remarkText = (remark: unknown): string => (remark === null || remar
 export const orderDetail = (order: Pick<OrderRecord, 'id'>): string => `../orderdetail/orderdetail?id=${order.id}`
 export const orderReview = (order: Pick<OrderRecord, 'id'>): string => `../pingjia/pingjia?id=${order.id}`
 export const ORDERS_TAB = '/pages/dingdan/dingdan'
+
+/** What an order list screen holds: the selected tab and the orders shown. */
+export interface OrderListState {
+  current: number
+  orderList: OrderRecord[]
+}
+
+/**
+ * The pages of an order list under its tabs: a tab's filter code goes as `status`, a missing login
+ * opens the login screen. A reply for a tab the user has left, or one a reload overtook, is
+ * dropped, so the list never mixes two tabs or holds an order twice.
+ */
+export function orderTabPages(
+  screen: Screen<OrderListState>,
+  path: string,
+  tabs: readonly OrderTab[],
+  onStatus?: (status: PagedListStatus) => void,
+): PagedList<number> {
+  return pagedList<OrderRecord, number>({
+    async fetch(tab, offset) {
+      const reply = await screen.get<Page<OrderRecord>>(path, { status: tabs[tab].code, offset })
+      if (reply?.code === 4001) screen.toLogin()
+      return reply
+    },
+    rows: () => screen.state.orderList,
+    onStatus,
+  })
+}

@@ -1,15 +1,12 @@
 import { Screen } from '../../common/Screen.ts'
-import type { ApiResponse, Page } from '../../common/ApiResponse.ts'
-import { pagedList, type PagedListStatus } from '../../common/pagedList.ts'
-import { CUSTOMER_TABS, orderDetail, orderReview, type OrderRecord } from '../../common/orders.ts'
+import type { PagedListStatus } from '../../common/pagedList.ts'
+import { CUSTOMER_TABS, orderDetail, orderReview, orderTabPages, type OrderListState, type OrderRecord } from '../../common/orders.ts'
 
 /** The footer's state: more can be loaded, a page is on its way, or the end was reached. */
 export type FooterState = 'loadmore' | 'loading' | 'nomore'
 
-export interface DingdanState {
+export interface DingdanState extends OrderListState {
   list: string[]
-  current: number
-  orderList: OrderRecord[]
   loadStatus: FooterState[]
 }
 
@@ -24,19 +21,9 @@ export default class Dingdan extends Screen<DingdanState> {
     loadStatus: CUSTOMER_TABS.map(() => 'loadmore'),
   }
 
-  // A reply for a tab the user has left, or one a reload overtook, is dropped, so the list never
-  // mixes two tabs or holds an order twice.
-  private readonly orders = pagedList<OrderRecord, number>({
-    fetch: (tab, offset) => this.fetchPage(tab, offset),
-    rows: () => this.state.orderList,
-    onStatus: (status) => (this.state.loadStatus[this.state.current] = FOOTER[status]),
+  private readonly orders = orderTabPages(this, 'api/order/myorderlist', CUSTOMER_TABS, (status) => {
+    this.state.loadStatus[this.state.current] = FOOTER[status]
   })
-
-  private async fetchPage(tab: number, offset: number): Promise<ApiResponse<Page<OrderRecord>> | undefined> {
-    const reply = await this.get<Page<OrderRecord>>('api/order/myorderlist', { status: CUSTOMER_TABS[tab].code, offset })
-    if (reply?.code === 4001) this.toLogin()
-    return reply
-  }
 
   /** Every show starts over on "全部订单", with that tab marked, so the marked tab and the list agree. */
   onShow(): Promise<void> {

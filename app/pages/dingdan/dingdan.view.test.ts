@@ -1,3 +1,4 @@
+import type { HttpScript } from '../../../platform/testing/TestPlatform.ts'
 import { describe, expect, it } from 'vitest'
 import { loginToken } from '../../../server/testing/accounts.ts'
 import { startScreenTest } from '../../testing/harness.ts'
@@ -12,7 +13,7 @@ const server = seededServer(async (s) => {
   customer = await loginToken(s.url, s.settings.demo.customerPhone, s.settings.demo.customerPassword)
 })
 
-async function ordersPage(script?: Parameters<typeof startScreenTest>[0]['script']) {
+async function ordersPage(script?: HttpScript) {
   const t = startScreenTest({ host: server.url, storage: loggedIn(customer), script })
   t.platform.nav.switchTab('pages/dingdan/dingdan')
   await t.settle()
@@ -62,8 +63,8 @@ describe('the order cards', () => {
 
   it('a customer without orders sees the six tabs and nothing under them', async () => {
     const doc = await ordersPage(answering({ 'api/order/myorderlist': reply({ rows: [], total: 0 }) }))
-    expect(wordsOf(doc, '.dingdan__tab')).toEqual(['全部订单', '待支付', '待服务', '待评价', '已完成', '已取消'])
-    expect(wordsOf(doc, '.dingdan__tab--selected')).toEqual(['全部订单'])
+    expect(wordsOf(doc, '.order-tabs__tab')).toEqual(['全部订单', '待支付', '待服务', '待评价', '已完成', '已取消'])
+    expect(wordsOf(doc, '.order-tabs__tab--selected')).toEqual(['全部订单'])
     expect([doc.querySelectorAll('.order-card').length, doc.querySelectorAll('.dingdan__footer').length]).toEqual([0, 0])
   })
 })
