@@ -6,6 +6,7 @@ import type { TestServer } from '../../../server/testing/startTestServer.ts'
 import { startScreenTest, sentTo, topScreen, type ScreenTest } from '../../testing/harness.ts'
 import { answering, loggedIn, pathOf, reply } from '../../testing/orderReplies.ts'
 import { seededServer } from '../../testing/seededServer.ts'
+import type Copon from '../copon/copon.ts'
 import type SubmitDd from './submitDd.ts'
 
 // Demo project 1 is 小雅's (technician 1), 298.00 元; the demo customer has a default address and a
@@ -154,15 +155,15 @@ describe('quantity and coupon', () => {
   it('a coupon handed back by the coupons screen is re-quoted on show and deducted from the subtotal', async () => {
     const { t, screen } = await openSubmission()
     const total = screen.state.totalfee
-    const coupon = screen.state.couponList[0]
     screen.toCoupons()
     await t.settle()
     expect(topScreen(t)).toMatchObject({ route: 'pages/copon/copon', query: { id: '1', totalfee: String(total) } })
-    // The coupons screen reaches the submission beneath it, hands the coupon over and goes back.
-    const beneath = t.platform.nav.stack().find((entry) => entry.route === 'pages/submitDd/submitDd')?.screen as SubmitDd
-    beneath.chooseCoupon(coupon)
-    t.platform.nav.back()
+    const coupons = t.top<Copon>()
+    expect(coupons.state.couponList.map((c) => c.title)).toEqual(['满100减20'])
+    coupons.choose(coupons.state.couponList[0])
     await t.settle()
+    expect(topScreen(t)?.route).toBe('pages/submitDd/submitDd')
+    const coupon = coupons.state.couponList[0]
     expect(sentTo(t, '/api/my/jzmoaddr')).toHaveLength(2)
     expect(sentTo(t, '/api/order/lj_order').filter((body) => (body as { check: number }).check === 1)).toHaveLength(2)
     expect(screen.state).toMatchObject({ couponName: '满100减20', coupon: 20, yhq_vip_id: coupon.id, totalfee: total - 20 })
