@@ -7,8 +7,3 @@ export function isFar(distance: TechnicianRecord['distance'] | undefined): boole
   const km = Number(distance)
   return distance !== null && distance !== '' && Number.isFinite(km) && km > FAR_KM
 }
-
-/** The distance with its unit; nothing while no position was sent (the backend answers none). */
-export function distanceText(distance: TechnicianRecord['distance'] | undefined): string {
-  return distance === null || distance === undefined || distance === '' ? '' : `${distance}Km`
-}

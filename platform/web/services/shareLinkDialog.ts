@@ -12,7 +12,6 @@ export async function offerLinkToCopy(link: string, title: string, teleport: str
     showCancelButton: true,
     confirmButtonText: '复制链接',
     cancelButtonText: '取消',
-    confirmButtonColor: '#7c318a',
     teleport,
   })
   await copyText(link)

@@ -32,4 +32,3 @@ export interface ShellModel {
 
 export const TITLE_BAR_HEIGHT = 44
 export const TAB_BAR_HEIGHT = 50
-export const THEME = '#7c318a'
