@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely'
+import { PostgresAdapter, sql, type Kysely } from 'kysely'
 import { idColumn } from '../columns.ts'
 
 const TIME = 'varchar(32)'
@@ -7,6 +7,7 @@ const MONEY = 'integer'
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   const id = idColumn(db)
+  const postgres = db.getExecutor().adapter instanceof PostgresAdapter
 
   await db.schema
     .createTable('addresses')
@@ -70,17 +71,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('expires_at', TIME, (c) => c.notNull())
     .addColumn('updated_at', TIME, (c) => c.notNull())
     .execute()
-  // Each list reads one side's orders newest first, by all statuses or by a few: one index each.
-  const orderIndexes: Record<string, string[]> = {
-    orders_user: ['user_id', 'id'],
-    orders_user_status: ['user_id', 'status', 'id'],
-    orders_technician: ['technician_id', 'id'],
-    orders_technician_status: ['technician_id', 'status', 'id'],
-    orders_expiry: ['status', 'expires_at'],
-  }
-  for (const [name, columns] of Object.entries(orderIndexes)) {
-    await db.schema.createIndex(name).on('orders').columns(columns).execute()
-  }
+  // Each list reads one side's own orders newest first (a filter reads on through that side's
+  // history); every further index would cost each booking a page more to write.
+  await db.schema.createIndex('orders_user').on('orders').columns(['user_id', 'id']).execute()
+  await db.schema.createIndex('orders_technician').on('orders').columns(['technician_id', 'id']).execute()
+  // Only unpaid orders wait for the sweep, so only they are in its index.
+  await db.schema.createIndex('orders_unpaid_expiry').on('orders').column('expires_at').where(sql.ref('status'), '=', 1).execute()
 
   await db.schema
     .createTable('order_hours')
@@ -89,8 +85,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('hour', 'integer', (c) => c.notNull())
     .addColumn('order_id', 'integer', (c) => c.notNull().references('orders.id').onDelete('cascade'))
     .addPrimaryKeyConstraint('order_hours_one_order', ['technician_id', 'date', 'hour'])
+    // On SQLite the rows live in their key's tree, one page written per booking instead of two.
+    .$call((table) => (postgres ? table : table.modifyEnd(sql`without rowid`)))
     .execute()
-  await db.schema.createIndex('order_hours_order').on('order_hours').column('order_id').execute()
 
   await db.schema
     .createTable('busy_hours')

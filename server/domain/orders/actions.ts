@@ -20,7 +20,7 @@ type Technician = Extract<Actor, { side: 'technician' }>
 export async function cancelOrder(deps: OrderDeps, actor: Customer, orderId: number, now = new Date()): Promise<OrderRow> {
   const { order, refunded } = await inTransaction(deps.db, async (tx) => {
     const cancelled = await transition(tx, 'cancel', orderId, actor, now)
-    await releaseOrderHold(tx, orderId)
+    await releaseOrderHold(tx, cancelled)
     const refunded = await refundPayments(tx, cancelled, '用户取消订单', now)
     if (!refunded) return { order: cancelled, refunded }
     const marked = await tx.updateTable('orders').set({ refunded: 1 }).where('id', '=', orderId).returningAll().executeTakeFirstOrThrow()
@@ -65,9 +65,9 @@ export async function rescheduleOrder(deps: OrderDeps, actor: Technician, orderI
   const order = await inTransaction(deps.db, async (tx) => {
     const current = await requireOrder(tx, orderId, actor)
     const working = await workingHoursOf(tx, current.technician_id)
-    const hours = await checkBookable(tx, current.technician_id, working, { date: to.date, hour, count: hoursHeld(current.minutes, current.num) }, { minNoticeMinutes: deps.settings.minNoticeMinutes, now })
+    const hours = checkBookable(working, { date: to.date, hour, count: hoursHeld(current.minutes, current.num) }, { minNoticeMinutes: deps.settings.minNoticeMinutes, now })
     const moved = await transition(tx, 'reschedule', orderId, actor, now, { date: to.date, hour })
-    await releaseHours(tx, orderId)
+    await releaseHours(tx, current)
     await holdHours(tx, moved.technician_id, orderId, to.date, hours)
     return moved
   })

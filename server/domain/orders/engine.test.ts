@@ -148,6 +148,19 @@ describe('booking', () => {
     expect(holders).toHaveLength(1)
   })
 
+  it('lets bookings that arrive together stand or fall alone', async () => {
+    const [a, b, c] = [await world.customer(), await world.customer(), await world.customer()]
+    const first = await world.freeSlot(5)
+    const input = (who: typeof a, projectId: number, slot: { date: string; hour: number }) =>
+      createOrder(world.db, { userId: who.userId, projectId, addressId: who.addressId, quantity: 1, ...slot, remark: '', couponId: undefined, now: new Date() }, world.settings)
+    const second = await world.freeSlot(7)
+    const results = await Promise.allSettled([input(a, 5, first), input(b, 5, first), input(c, 7, second), input(c, 7, { ...second, hour: 3 })])
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'rejected'])
+    const made = results.filter((r): r is PromiseFulfilledResult<OrderRow> => r.status === 'fulfilled').map((r) => r.value.id)
+    expect(await Promise.all(made.map(heldHours))).toEqual([expect.any(Number), expect.any(Number)])
+    expect(await world.db.selectFrom('orders').select('id').where('user_id', 'in', [b.userId]).execute()).toEqual([])
+  })
+
   it('holds every hour a long service touches, and refuses a booking overlapping it', async () => {
     const who = await world.customer()
     const order = await world.book(who, 1) // 90 minutes: two hours

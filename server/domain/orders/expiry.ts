@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import { inTransaction } from '../../db/database.ts'
 import type { OrderDeps } from './deps.ts'
 import { releaseOrderHold } from './freeHours.ts'
@@ -17,7 +18,8 @@ export async function closeExpiredOrders(deps: OrderDeps, now = new Date()): Pro
     const due = await deps.db
       .selectFrom('orders')
       .select('id')
-      .where('status', '=', Status.unpaid)
+      // A literal, so that SQLite sees the query is within the partial index of unpaid orders.
+      .where('status', '=', sql.lit(Status.unpaid))
       .where('expires_at', '<=', now.toISOString())
       .orderBy('expires_at')
       .limit(BATCH)
@@ -26,7 +28,7 @@ export async function closeExpiredOrders(deps: OrderDeps, now = new Date()): Pro
       const done = await inTransaction(deps.db, async (tx) => {
         const expired = await tryTransition(tx, 'expire', id, { side: 'system' }, now)
         if (!expired) return false
-        await releaseOrderHold(tx, id)
+        await releaseOrderHold(tx, expired)
         return true
       })
       if (done) closed += 1

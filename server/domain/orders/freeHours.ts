@@ -1,6 +1,8 @@
+import { sql } from 'kysely'
 import type { Db, Tx } from '../../db/database.ts'
 import { Refusal } from '../refusal.ts'
 import { releaseCoupon } from './coupons.ts'
+import { prepared } from './prepared.ts'
 import { chinaDate, dateAfter, dayLabel, daysBetween, hourStart } from './calendar.ts'
 
 /** How many days ahead can be booked, today included. */
@@ -71,16 +73,10 @@ export async function freeHourDays(db: Db | Tx, technicianId: number, rules: Fre
 
 /**
  * Refuses a booking of `count` hours from `hour` on `date` unless the date is offered, every hour
- * lies in the working hours and is not marked busy, and the first starts late enough. Hours held
- * by other orders are left to the unique index of order_hours, which the insert meets.
+ * lies in the working hours and the first starts late enough; answers the hours it holds. Busy
+ * hours and hours of other orders are met by `holdHours`.
  */
-export async function checkBookable(
-  db: Db | Tx,
-  technicianId: number,
-  working: WorkingHours,
-  booking: { date: string; hour: number; count: number },
-  rules: FreeHourRules,
-): Promise<number[]> {
+export function checkBookable(working: WorkingHours, booking: { date: string; hour: number; count: number }, rules: FreeHourRules): number[] {
   const { date, hour, count } = booking
   const offset = daysBetween(chinaDate(rules.now), date)
   if (offset < 0 || offset >= BOOKING_DAYS) throw new Refusal('请选择七天内的预约日期')
@@ -89,39 +85,64 @@ export async function checkBookable(
   }
   const hours = Array.from({ length: count }, (_, k) => hour + k)
   if (hour < working.from || hours[hours.length - 1] >= working.to) throw new Refusal('所选时间不在技师的服务时间内，请选择其他时间')
-  const busy = await db
-    .selectFrom('busy_hours')
-    .select('hour')
-    .where('technician_id', '=', technicianId)
-    .where('date', '=', date)
-    .where('hour', '>=', hour)
-    .where('hour', '<', hour + count)
-    .executeTakeFirst()
-  if (busy) throw new Refusal(HOUR_TAKEN)
   return hours
 }
 
-/** Holds `hours` of `date` for an order; a second order for any of them is refused by the index. */
+/**
+ * Holds `hours` of `date` for an order, in one statement: none of them if any is marked busy, and
+ * a second order for any of them is refused by the unique key of order_hours, whatever runs beside.
+ */
 export async function holdHours(tx: Tx, technicianId: number, orderId: number, date: string, hours: number[]): Promise<void> {
   try {
-    await tx
-      .insertInto('order_hours')
-      .values(hours.map((hour) => ({ technician_id: technicianId, date, hour, order_id: orderId })))
-      .execute()
+    const held = await holdStatement(hours.length)(tx, technicianId, orderId, date, hours[0])
+    if (held.length !== hours.length) throw new Refusal(HOUR_TAKEN)
   } catch (error) {
     if (isUniqueViolation(error)) throw new Refusal(HOUR_TAKEN)
     throw error
   }
 }
 
-export async function releaseHours(tx: Tx, orderId: number): Promise<void> {
-  await tx.deleteFrom('order_hours').where('order_id', '=', orderId).execute()
+const holdStatements = new Map<number, ReturnType<typeof holdStatementFor>>()
+
+function holdStatement(count: number) {
+  let statement = holdStatements.get(count)
+  if (!statement) holdStatements.set(count, (statement = holdStatementFor(count)))
+  return statement
+}
+
+/** The insert of `count` consecutive hours from a first one, guarded by the busy hours, built once per count. */
+function holdStatementFor(count: number) {
+  return prepared(4, (_db, technicianId: number, orderId: number, date: string, first: number) => {
+    const wanted = sql.join(
+      Array.from({ length: count }, (_, k) => sql`select ${technicianId} as technician_id, ${date} as date, ${first} + ${sql.lit(k)} as hour, ${orderId} as order_id`),
+      sql` union all `,
+    )
+    return sql<{ hour: number }>`
+      insert into order_hours (technician_id, date, hour, order_id)
+      select technician_id, date, hour, order_id from (${wanted}) as wanted
+      where not exists (
+        select 1 from busy_hours
+        where busy_hours.technician_id = ${technicianId} and busy_hours.date = ${date} and busy_hours.hour >= ${first} and busy_hours.hour < ${first} + ${sql.lit(count)}
+      )
+      returning hour`
+  })
+}
+
+/** The order no longer holds its hours (they are found by the technician and date the order holds them on). */
+export async function releaseHours(tx: Tx, order: HeldBy): Promise<void> {
+  await tx.deleteFrom('order_hours').where('technician_id', '=', order.technician_id).where('date', '=', order.date).where('order_id', '=', order.id).execute()
+}
+
+export interface HeldBy {
+  id: number
+  technician_id: number
+  date: string
 }
 
 /** A cancelled or closed order stops holding its hours and gives back its coupon. */
-export async function releaseOrderHold(tx: Tx, orderId: number): Promise<void> {
-  await releaseHours(tx, orderId)
-  await releaseCoupon(tx, orderId)
+export async function releaseOrderHold(tx: Tx, order: HeldBy): Promise<void> {
+  await releaseHours(tx, order)
+  await releaseCoupon(tx, order.id)
 }
 
 /** SQLite's and PostgreSQL's ways of saying a unique or primary key was violated. */

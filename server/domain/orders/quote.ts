@@ -3,6 +3,7 @@ import { distanceKm, roundKm } from '../catalog/geo.ts'
 import { textList } from '../catalog/lists.ts'
 import { fenToYuan } from '../money.ts'
 import { Refusal } from '../refusal.ts'
+import { prepared } from './prepared.ts'
 import type { OrderSettings } from '../../settings.ts'
 
 export const NO_PROJECT = '请选择产品'
@@ -17,9 +18,8 @@ export function travelFeeFen(km: number, fare: FareModel): number {
   return 2 * (fare.baseFen + Math.round((tenths * fare.perKmFen) / 10))
 }
 
-/** The project with what booking needs of its technician, or a refusal. */
-export async function bookableProject(db: Db | Tx, projectId: number) {
-  const row = await db
+function projectQuery(db: Db | Tx) {
+  return db
     .selectFrom('projects')
     .innerJoin('technicians', 'technicians.id', 'projects.technician_id')
     .select([
@@ -37,13 +37,22 @@ export async function bookableProject(db: Db | Tx, projectId: number) {
       'technicians.work_from',
       'technicians.work_to',
     ])
-    .where('projects.id', '=', projectId)
-    .executeTakeFirst()
-  if (!row) throw new Refusal(NO_PROJECT)
+}
+
+type ProjectRow = Awaited<ReturnType<ReturnType<typeof projectQuery>['executeTakeFirstOrThrow']>>
+
+function bookable(row: ProjectRow) {
   return { ...row, picture: textList(row.pic)[0] ?? '', shopId: row.shop_id ?? row.technician_shop_id }
 }
 
-export type BookableProject = Awaited<ReturnType<typeof bookableProject>>
+export type BookableProject = ReturnType<typeof bookable>
+
+/** The project with what booking needs of its technician, or a refusal. */
+export async function bookableProject(db: Db | Tx, projectId: number): Promise<BookableProject> {
+  const row = await projectQuery(db).where('projects.id', '=', projectId).executeTakeFirst()
+  if (!row) throw new Refusal(NO_PROJECT)
+  return bookable(row)
+}
 
 /** One of the user's own addresses; anyone else's is refused as if it did not exist. */
 export async function ownAddress(db: Db | Tx, userId: number, addressId: number) {
@@ -51,6 +60,34 @@ export async function ownAddress(db: Db | Tx, userId: number, addressId: number)
   if (!row) throw new Refusal(NO_ADDRESS)
   return row
 }
+
+/**
+ * The project and the user's own address in one read (booking is the busiest write there is);
+ * when either is missing, the separate reads say which.
+ */
+export async function projectAndAddress(db: Db | Tx, projectId: number, userId: number, addressId: number) {
+  const [row] = await projectWithAddress(db, projectId, userId, addressId)
+  if (!row) {
+    await Promise.all([bookableProject(db, projectId), ownAddress(db, userId, addressId)])
+    throw new Refusal(NO_ADDRESS)
+  }
+  const address = { id: row.address_id, name: row.address_name, phone: row.address_phone, addr: row.address_addr, lat: row.address_lat, lng: row.address_lng }
+  return { project: bookable(row), address }
+}
+
+const projectWithAddress = prepared(3, (db, projectId: number, userId: number, addressId: number) =>
+  projectQuery(db)
+    .innerJoin('addresses', (join) => join.on('addresses.id', '=', addressId).on('addresses.user_id', '=', userId))
+    .select([
+      'addresses.id as address_id',
+      'addresses.name as address_name',
+      'addresses.phone as address_phone',
+      'addresses.addr as address_addr',
+      'addresses.lat as address_lat',
+      'addresses.lng as address_lng',
+    ])
+    .where('projects.id', '=', projectId),
+)
 
 export interface Amounts {
   feeFen: number

@@ -145,9 +145,11 @@ describe('the rest of the lifecycle through the API', () => {
     const { order, date, hour } = await book(customer, 3)
     const days = (await get<Day[]>('/api/order/check_yytime', technician, { jsid: order.jsid, order_id: order.id })).data
     expect(days.find(([d]) => d === date)?.[1]).toContain(hour)
-    const moved = await get('/api/order/queren_jsorder', technician, { order_id: order.id, date, time: hour + 2 })
-    expect(moved.code).toBe(1)
-    expect((await get<Order>('/api/order/get_orderinfo', technician, { order_id: order.id })).data.yytime).toBe(`${date} ${String(hour + 2).padStart(2, '0')}:00`)
+    const [toDate, toHours] = days.find(([d, free]) => d > date && free.some((h) => free.includes(h + 1))) as Day
+    const toHour = toHours.find((h) => toHours.includes(h + 1)) as number
+    const moved = await get('/api/order/queren_jsorder', technician, { order_id: order.id, date: toDate, time: toHour })
+    expect(moved).toMatchObject({ code: 1 })
+    expect((await get<Order>('/api/order/get_orderinfo', technician, { order_id: order.id })).data.yytime).toBe(`${toDate} ${String(toHour).padStart(2, '0')}:00`)
   })
 
   it('cancels a paid order with its money back to the balance', async () => {
