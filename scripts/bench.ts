@@ -2,21 +2,35 @@
  * Throughput of chosen endpoints on a fresh seeded database, relative to a trivial endpoint.
  *
  *   npm run bench -- [--duration 5] [--connections 10] [--technicians 200] [--endpoints "api/index/getjishis,api/index/ping?x=1"]
+ *                    [--separate] [--port 8102] [--scenario endpoints|load]
  *
- * The server runs in this process; every endpoint is called with the demo customer's token.
+ * By default the server runs in this process. With --separate it runs as a process of its own
+ * (started here on --port), so the load generator does not share its CPU and the ratios are not
+ * flattered. The `load` scenario has many users browse the home, lists and details at once for
+ * --duration seconds (60 by default) and reports throughput, p99 and errors.
+ * Every request carries the demo customer's token.
  */
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import { parseArgs } from 'node:util'
 import autocannon from 'autocannon'
 import { call, loginToken } from '../server/testing/accounts.ts'
 import { startTestServer } from '../server/testing/startTestServer.ts'
 import { loadSettings } from '../server/settings.ts'
+import { openAppDatabase, seedWhenEmpty } from '../server/startup.ts'
+import { ROOT } from '../e2e/support/build.ts'
 
 const { values } = parseArgs({
   options: {
-    duration: { type: 'string', default: '5' },
-    connections: { type: 'string', default: '10' },
+    duration: { type: 'string' },
+    connections: { type: 'string' },
     technicians: { type: 'string' },
     endpoints: { type: 'string', default: '' },
+    separate: { type: 'boolean', default: false },
+    port: { type: 'string', default: '8102' },
+    scenario: { type: 'string', default: 'endpoints' },
   },
 })
 
@@ -26,8 +40,10 @@ function positive(name: string, text: string): number {
   return value
 }
 
-const duration = positive('duration', values.duration)
-const connections = positive('connections', values.connections)
+const scenario = values.scenario
+if (scenario !== 'endpoints' && scenario !== 'load') throw new Error(`--scenario must be endpoints or load, got "${scenario}"`)
+const duration = positive('duration', values.duration ?? (scenario === 'load' ? '60' : '5'))
+const connections = positive('connections', values.connections ?? (scenario === 'load' ? '100' : '10'))
 const technicians = values.technicians === undefined ? undefined : positive('technicians', values.technicians)
 
 const BASELINE = '/api/ping'
@@ -39,6 +55,53 @@ const listCacheSetting: Record<string, string> = process.env.CATALOG_LIST_CACHE_
 
 const asPath = (endpoint: string) => `/${endpoint.trim().replace(/^\/+/, '')}`
 
+interface Target {
+  url: string
+  close(): Promise<void>
+}
+
+/** The server in this process, on a fresh seeded database. */
+async function inProcess(): Promise<Target> {
+  const server = await startTestServer({ seed: true, technicians, env: listCacheSetting })
+  return { url: server.url, close: () => server.close() }
+}
+
+async function waitForServer(url: string, child: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 60_000
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the server exited with code ${child.exitCode}`)
+    try {
+      if ((await fetch(`${url}${BASELINE}`)).ok) return
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200))
+  }
+  throw new Error('the server did not answer within 60 s')
+}
+
+/** The real server (server/main.ts) as a process of its own, on a database seeded here first. */
+async function separateProcess(): Promise<Target> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'lumivo-bench-'))
+  const env = { ...process.env, ...listCacheSetting, DATA_DIR: dataDir, PORT: values.port, HOST: '127.0.0.1', LOG_LEVEL: 'warn', SEED_DEMO: 'false', NODE_ENV: 'development' }
+  const settings = loadSettings(env)
+  const db = await openAppDatabase(settings)
+  await seedWhenEmpty(db, settings, technicians)
+  await db.destroy()
+  const child = spawn(process.execPath, [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), path.join(ROOT, 'server/main.ts')], { env, stdio: ['ignore', 'inherit', 'inherit'] })
+  const url = `http://127.0.0.1:${values.port}`
+  await waitForServer(url, child)
+  return {
+    url,
+    async close() {
+      const exited = new Promise((resolve) => child.once('exit', resolve))
+      child.kill('SIGTERM')
+      await exited
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
 interface Row {
   endpoint: string
   code: string
@@ -48,38 +111,27 @@ interface Row {
   failures: number
 }
 
-async function main(): Promise<void> {
-  const started = Date.now()
-  const server = await startTestServer({ seed: true, technicians, env: listCacheSetting })
-  console.log(`seeded in ${((Date.now() - started) / 1000).toFixed(1)} s${technicians ? ` (${technicians} technicians)` : ''}; ${connections} connections, ${duration} s each`)
-  try {
-    const demo = loadSettings({}).demo
-    const token = await loginToken(server.url, demo.customerPhone, demo.customerPassword)
-    const headers = { authorization: `Bearer ${token}` }
+async function endpointsScenario(url: string, headers: Record<string, string>, token: string): Promise<void> {
+  const documented = Object.keys(((await (await fetch(`${url}/docs/openapi.json`)).json()) as { paths: object }).paths)
+  const chosen = values.endpoints ? values.endpoints.split(',').filter(Boolean).map(asPath) : DEFAULT_CANDIDATES.filter((p) => documented.includes(p))
+  const endpoints = [BASELINE, '/api/my/userinfo', ...chosen.filter((p) => p !== BASELINE && p !== '/api/my/userinfo')]
 
-    const documented = Object.keys(((await (await fetch(`${server.url}/docs/openapi.json`)).json()) as { paths: object }).paths)
-    const chosen = values.endpoints ? values.endpoints.split(',').filter(Boolean).map(asPath) : DEFAULT_CANDIDATES.filter((path) => documented.includes(path))
-    const endpoints = [BASELINE, '/api/my/userinfo', ...chosen.filter((path) => path !== BASELINE && path !== '/api/my/userinfo')]
+  await autocannon({ url: `${url}${BASELINE}`, connections, duration: 1, headers }) // warm-up
 
-    await autocannon({ url: `${server.url}${BASELINE}`, connections, duration: 1, headers }) // warm-up
-
-    const rows: Row[] = []
-    for (const endpoint of endpoints) {
-      const sample = await call(server.url, endpoint, { token })
-      const result = await autocannon({ url: `${server.url}${endpoint}`, connections, duration, headers })
-      rows.push({
-        endpoint,
-        code: sample.code === 1 ? '1' : `${sample.code} ${sample.msg}`,
-        rps: result.requests.average,
-        p50: result.latency.p50,
-        p99: result.latency.p99,
-        failures: result.errors + result.timeouts + result.non2xx,
-      })
-    }
-    print(rows)
-  } finally {
-    await server.close()
+  const rows: Row[] = []
+  for (const endpoint of endpoints) {
+    const sample = await call(url, endpoint, { token })
+    const result = await autocannon({ url: `${url}${endpoint}`, connections, duration, headers })
+    rows.push({
+      endpoint,
+      code: sample.code === 1 ? '1' : `${sample.code} ${sample.msg}`,
+      rps: result.requests.average,
+      p50: result.latency.p50,
+      p99: result.latency.p99,
+      failures: result.errors + result.timeouts + result.non2xx,
+    })
   }
+  print(rows)
 }
 
 function print(rows: Row[]): void {
@@ -100,6 +152,81 @@ function print(rows: Row[]): void {
     const verdict = ratio >= 1 / 3 ? 'ok' : 'TOO SLOW'
     console.log(`api/my/userinfo keeps ${(ratio * 100).toFixed(0)}% of the trivial endpoint's throughput (needs >= 33%): ${verdict}`)
     if (ratio < 1 / 3) process.exitCode = 1
+  }
+  for (const endpoint of ['/api/index/getjishis', '/api/index/getproductlist']) {
+    const row = rows.find((r) => r.endpoint === endpoint)
+    if (!row) continue
+    const ratio = row.rps / baseline
+    console.log(`${endpoint.slice(1)} keeps ${ratio.toFixed(2)} of the trivial endpoint's throughput (needs >= 0.25): ${ratio >= 0.25 ? 'ok' : 'TOO SLOW'}`)
+  }
+}
+
+/** What a user browsing the app asks for: the home, the lists (pages of them, with and without a position), details. */
+function browsingRequests(ids: { technicians: number[]; projects: number[]; stores: number[] }): autocannon.Request[] {
+  const pick = (list: number[], i: number) => list[i % list.length]
+  const requests: autocannon.Request[] = []
+  for (let i = 0; i < 40; i++) {
+    requests.push(
+      { method: 'GET', path: '/api/index/getbanners' },
+      { method: 'GET', path: `/api/index/getjishis?offset=${(i % 5) * 10}` },
+      { method: 'GET', path: `/api/index/getproductlist?offset=${(i % 4) * 10}` },
+      { method: 'GET', path: `/api/index/getjishis?lng=120.${100 + i}&lat=30.${200 + i}` },
+      { method: 'GET', path: `/api/index/getjishi?id=${pick(ids.technicians, i)}` },
+      { method: 'GET', path: `/api/index/getproduct?id=${pick(ids.projects, i)}` },
+      { method: 'GET', path: `/api/index/getshoplist` },
+      { method: 'GET', path: `/api/index/getshopdata?id=${pick(ids.stores, i)}` },
+      { method: 'GET', path: '/api/my/userinfo' },
+    )
+  }
+  return requests
+}
+
+async function idsOf(url: string, token: string, endpoint: string, key = 'id'): Promise<number[]> {
+  const reply = await call<unknown>(url, endpoint, { token })
+  const data = reply.data as { rows?: Record<string, unknown>[] } | Record<string, unknown>[] | null
+  const rows = Array.isArray(data) ? data : (data?.rows ?? [])
+  return rows.map((row) => Number(row[key])).filter((id) => Number.isInteger(id) && id > 0)
+}
+
+async function loadScenario(url: string, headers: Record<string, string>, token: string): Promise<void> {
+  const ids = {
+    technicians: await idsOf(url, token, '/api/index/getjishis'),
+    projects: await idsOf(url, token, '/api/index/getproductlist'),
+    stores: await idsOf(url, token, '/api/index/getshoplist'),
+  }
+  const requests = browsingRequests(ids)
+  // Every request of the mix must be one the app would get code 1 for, or the figures mean little.
+  for (const request of requests.slice(0, 9)) {
+    const reply = (await (await fetch(`${url}${request.path}`, { headers })).json()) as { code: number; msg: string }
+    if (reply.code !== 1) throw new Error(`${request.path} answers ${reply.code} ${reply.msg}`)
+  }
+  const result = await autocannon({ url, connections, duration, headers, requests })
+  console.table([
+    {
+      scenario: `load: ${connections} users browsing for ${duration} s`,
+      'req/s': Math.round(result.requests.average),
+      'p50 ms': result.latency.p50,
+      'p99 ms': result.latency.p99,
+      'max ms': result.latency.max,
+      errors: result.errors + result.timeouts,
+      'non-2xx': result.non2xx,
+    },
+  ])
+}
+
+async function main(): Promise<void> {
+  const started = Date.now()
+  const target = values.separate ? await separateProcess() : await inProcess()
+  const where = values.separate ? `a separate server process on ${target.url}` : 'the server in this process'
+  console.log(`seeded in ${((Date.now() - started) / 1000).toFixed(1)} s${technicians ? ` (${technicians} technicians)` : ''}; ${where}; ${connections} connections, ${duration} s each`)
+  try {
+    const demo = loadSettings({}).demo
+    const token = await loginToken(target.url, demo.customerPhone, demo.customerPassword)
+    const headers = { authorization: `Bearer ${token}` }
+    if (scenario === 'load') await loadScenario(target.url, headers, token)
+    else await endpointsScenario(target.url, headers, token)
+  } finally {
+    await target.close()
   }
 }
 
