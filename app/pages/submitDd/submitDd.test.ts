@@ -152,6 +152,13 @@ describe('quantity and coupon', () => {
     expect([screen.state.number, screen.state.totalfee]).toEqual([3, Number(quote.data.total)])
   })
 
+  it('a quantity beyond the largest the server books steps back, so the subtotal stays that of the quantity shown', async () => {
+    const { screen } = await openSubmission()
+    for (let i = 0; i < running.settings.orders.maxQuantity; i++) await screen.changeNumber(1)
+    const quote = await asked<{ total: string }>('/api/order/lj_order', { pid: 1, addr_id: screen.state.addr_id, number: running.settings.orders.maxQuantity, check: 1 }, 'POST')
+    expect([screen.state.number, screen.state.totalfee]).toEqual([running.settings.orders.maxQuantity, Number(quote.data.total)])
+  })
+
   it('a coupon handed back by the coupons screen is re-quoted on show and deducted from the subtotal', async () => {
     const { t, screen } = await openSubmission()
     const total = screen.state.totalfee

@@ -143,8 +143,11 @@ export default class SubmitDd extends Screen<SubmitDdState> {
     await this.quote()
   }
 
-  /** The travel fee, distance and subtotal for the default address and the quantity; the coupon is the server's at creation. */
-  private async quote(): Promise<void> {
+  /**
+   * The travel fee, distance and subtotal for the default address and the quantity; the coupon is
+   * the server's at creation. Resolves to whether the server refused the quote.
+   */
+  private async quote(): Promise<boolean> {
     const asked = ++this.quoteAsked
     const reply = await postToWebHost<Quote>(this.platform, this.config, 'api/order/lj_order', {
       pid: this.state.pid,
@@ -154,10 +157,12 @@ export default class SubmitDd extends Screen<SubmitDdState> {
       platform: 'app-plus',
       pay_type: 1,
     })
-    if (asked !== this.quoteAsked || reply?.code !== 1 || !reply.data) return
+    if (asked !== this.quoteAsked) return false
+    if (reply?.code !== 1 || !reply.data) return reply?.code === 4003
     this.state.smfee = reply.data.smfee
     this.state.juli = reply.data.juli
     this.state.totalfee = (toFen(reply.data.total) - toFen(this.state.coupon)) / 100
+    return false
   }
 
   // ------------------------------------------------------------ the rows
@@ -179,12 +184,16 @@ export default class SubmitDd extends Screen<SubmitDdState> {
     this.state.yhq_vip_id = coupon.id
   }
 
-  /** The quantity stepper: 1 to MAX_QUANTITY, each step re-quoted. */
-  changeNumber(step: 1 | -1): Promise<void> | undefined {
-    const next = this.state.number + step
-    if (next < 1 || next > MAX_QUANTITY) return undefined
+  /**
+   * The quantity stepper: from 1, each step re-quoted. A quantity the server refuses (beyond the
+   * deployment's largest) steps back, so the subtotal always belongs to the quantity shown.
+   */
+  async changeNumber(step: 1 | -1): Promise<void> {
+    const before = this.state.number
+    const next = before + step
+    if (next < 1 || next > MAX_QUANTITY) return
     this.state.number = next
-    return this.quote()
+    if ((await this.quote()) && this.state.number === next) this.state.number = before
   }
 
   choosePayType(value: string): void {
