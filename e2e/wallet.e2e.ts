@@ -49,17 +49,17 @@ describeInBrowser('coupons, wallet and referral', () => {
       fields: { name: '周先生', phone: '13912340000', province_code: 330000, city_code: 330300, area_code: 330302, addr: '五马街道解放街88号', lat: 28.0162, lng: 120.6575, is_def: 2 },
     })
 
-    // 1. The customer collects 小雅's "满150减30" in the coupon centre: it shows collected.
+    // 1. The customer collects 小雅's "满200减50" in the coupon centre: it shows collected.
     const page = await app().open({ settings: { access_token: customer, selectarea: '330302' } })
     await shell.go(page, `#/${CENTRE}?id=1`)
     await shell.shows(page, CENTRE)
     await settled(page)
     const centre = layer(page, CENTRE)
-    await shell.tap(ticket(centre, '满150.00元减30.00元'))
+    await shell.tap(ticket(centre, '满200.00元减50.00元'))
     await settled(page)
-    await expect.poll(() => ticket(centre, '满150.00元减30.00元').getAttribute('class')).toContain('coupon-ticket--faded')
+    await expect.poll(() => ticket(centre, '满200.00元减50.00元').getAttribute('class')).toContain('coupon-ticket--faded')
 
-    // 2. Books project 1 with it: the coupons screen hands it back and the subtotal drops by 30.
+    // 2. Books project 1 with it: the coupons screen hands it back and the subtotal drops by 50.
     await shell.go(page, `#/${PROJECT}?id=1`)
     await shell.shows(page, PROJECT)
     await shell.tap(layer(page, PROJECT).locator('.projectdet__order', { hasText: '立即下单' }))
@@ -71,21 +71,21 @@ describeInBrowser('coupons, wallet and referral', () => {
     await shell.tap(submit.locator('.submit__coupon'))
     await shell.shows(page, COUPONS)
     await settled(page)
-    await shell.tap(ticket(layer(page, COUPONS), '满150.00元减30.00元'))
+    await shell.tap(ticket(layer(page, COUPONS), '满200.00元减50.00元'))
     await shell.shows(page, SUBMIT)
     await settled(page)
-    expect(await submit.locator('.submit__coupon').innerText()).toBe('满150减30')
-    await expect.poll(async () => yuanOf(await submit.locator('.submit__subtotal').innerText())).toBe(before - 30)
+    expect(await submit.locator('.submit__coupon').innerText()).toBe('满200减50')
+    await expect.poll(async () => yuanOf(await submit.locator('.submit__subtotal').innerText())).toBe(before - 50)
     await submit.locator('.pay-types__item', { hasText: '微信支付' }).click()
     await shell.tap(submit.locator('.wide-button', { hasText: '支付' }))
     const sheet = page.locator('.sandbox-pay')
     await sheet.waitFor({ state: 'visible' })
-    expect(yuanOf(await sheet.locator('.sandbox-pay__amount').innerText())).toBe(before - 30)
+    expect(yuanOf(await sheet.locator('.sandbox-pay__amount').innerText())).toBe(before - 50)
     await sheet.getByRole('button', { name: '确认支付' }).click()
     await shell.shows(page, ORDERS)
     const orders = await call<{ rows: { id: number; pay_price: string; yhq_price: string; status: number }[] }>(server.url, '/api/order/myorderlist', { token: customer, fields: { status: '', offset: 0 } })
     const order = orders.data.rows[0]
-    expect([order.status, yuanOf(order.yhq_price), yuanOf(order.pay_price)]).toEqual([2, 30, before - 30])
+    expect([order.status, yuanOf(order.yhq_price), yuanOf(order.pay_price)]).toEqual([2, 50, before - 50])
 
     // 3. The technician serves it and the customer confirms: the order is completed.
     const technician = await loginToken(server.url, demo.technicianPhone, demo.technicianPassword)

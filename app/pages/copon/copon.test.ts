@@ -8,7 +8,7 @@ import type SubmitDd from '../submitDd/submitDd.ts'
 import type Copon from './copon.ts'
 import View from './copon.vue'
 
-// The demo customer holds 小雅's "满100减20" and collects her 满50减10, 满200减50 and 满300减80 here.
+// The demo customer holds 小雅's "满100减20" and collects her 满200减50 and 满300减80 here.
 let customer = ''
 const server = seededServer(async (s) => {
   customer = await loginToken(s.url, s.settings.demo.customerPhone, s.settings.demo.customerPassword)
@@ -36,14 +36,15 @@ describe('the coupons screen', () => {
   })
 
   it.each([
-    ['200: a threshold above it is faded, one exactly at it is not', '200', [false, false, false, true]],
-    ['0 (no quote yet): nothing is faded', '0', [false, false, false, false]],
-    ['99.5: only the thresholds under it are plain', '99.5', [true, true, false, true]],
+    ['200: a threshold above it is faded, one exactly at it is not', '200', [false, false, true]],
+    ['0 (no quote yet): nothing is faded', '0', [false, false, false]],
+    ['150.5: only the threshold under it is plain', '150.5', [false, true, true]],
   ])('with the subtotal %s', async (_, totalfee, faded) => {
     const { screen } = await openCoupons(`?id=1&totalfee=${totalfee}`)
     const drawn = await tickets(screen)
     const byThreshold = Object.fromEntries(drawn)
-    expect(['100.00', '200.00', '50.00', '300.00'].map((where) => byThreshold[where])).toEqual(faded)
+    expect(drawn).toHaveLength(3)
+    expect(['100.00', '200.00', '300.00'].map((where) => byThreshold[where])).toEqual(faded)
   })
 
   it('hands the chosen coupon to order submission beneath, which re-quotes on show with it deducted', async () => {
@@ -63,7 +64,7 @@ describe('the coupons screen', () => {
   it('opened from the My screen lists every coupon and a tap changes nothing', async () => {
     const { t, screen } = await openCoupons('')
     expect(sentTo(t, '/api/my/get_mycoupon')).toEqual([{ jsid: '', ok: '' }])
-    expect(screen.state.couponList.length).toBeGreaterThanOrEqual(5)
+    expect(screen.state.couponList.length).toBeGreaterThanOrEqual(4)
     screen.choose(screen.state.couponList[0])
     await t.settle()
     expect(topScreen(t)?.route).toBe('pages/copon/copon')

@@ -63,7 +63,7 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<SeedSu
     const coupons = await seedCoupons(tx, technicianIds, storeIds, customer.id, now)
     const reviews = await seedReviews(tx, demo, technicianIds, storeIds, customer.id, now)
     await seedDemoOrders(tx, { customerId: customer.id, technicianIds, now })
-    await seedWallet(tx, { customerId: customer.id, technicianId: technicianIds[0], now })
+    await seedWallet(tx, { customerId: customer.id, technicianId: technicianIds[0], couponTechnicianId: technicianIds[6] ?? technicianIds[0], now })
     await seedWorkspace(tx, { technicianId: technicianIds[0], now })
     const generated = await seedGeneratedTechnicians(tx, { count: total - demo.length, now })
     return {

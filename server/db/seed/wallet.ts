@@ -7,8 +7,10 @@ import { avatar } from './pictures.ts'
 
 export interface WalletSeed {
   customerId: number
-  /** The demo technician's profile (in 鹿城区). */
+  /** The demo technician's profile. */
   technicianId: number
+  /** Another technician of 鹿城区, whose coupons a newcomer can collect. */
+  couponTechnicianId: number
   now: Date
 }
 
@@ -30,13 +32,13 @@ const EARNINGS = [
 export async function seedWallet(tx: Tx, seed: WalletSeed): Promise<void> {
   const { now } = seed
   const day = (offset: number) => chinaClock(addDays(now, offset)).slice(0, 10)
-  const technician = await tx.selectFrom('technicians').select(['user_id', 'shop_id']).where('id', '=', seed.technicianId).executeTakeFirstOrThrow()
+  const technician = await tx.selectFrom('technicians').select('user_id').where('id', '=', seed.technicianId).executeTakeFirstOrThrow()
   await tx
     .insertInto('coupons')
     .values([
-      { money_fen: 1_000, where_fen: 5_000, stock: 200 },
-      { money_fen: 3_000, where_fen: 15_000, stock: 3 },
-    ].map((coupon) => ({ ...coupon, technician_id: seed.technicianId, shop_id: technician.shop_id, status: 1, starts_at: `${day(-1)} 00:00`, ends_at: `${day(60)} 23:59`, created_at: now.toISOString() })))
+      { money_fen: 800, where_fen: 8_000, stock: 200 },
+      { money_fen: 2_500, where_fen: 15_000, stock: 3 },
+    ].map((coupon) => ({ ...coupon, technician_id: seed.couponTechnicianId, shop_id: null, status: 1, starts_at: `${day(-1)} 00:00`, ends_at: `${day(60)} 23:59`, created_at: now.toISOString() })))
     .execute()
 
   await tx.updateTable('users').set({ sktype: 1, skname: '李雅婷', skaccount: '13800000002' }).where('id', '=', technician.user_id).execute()
