@@ -27,7 +27,8 @@ const layer = (page: Page, route: string) => page.locator(`.screen-layer[data-ro
 /** Counts what the page does when a notification arrives: the order sound, and a vibration for every push. */
 async function listenForPushes(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const heard = ((window as unknown as { heard: { sounds: string[]; vibrations: number } }).heard = { sounds: [], vibrations: 0 })
+    const heard: { sounds: string[]; vibrations: number } = { sounds: [], vibrations: 0 }
+    ;(window as unknown as { heard: typeof heard }).heard = heard
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       heard.sounds.push(this.src)
       return Promise.resolve()
