@@ -135,12 +135,6 @@ export interface HttpError {
   errMsg: string
 }
 
-export interface UploadFile {
-  name: string
-  /** A local path / object address that the platform can read the file from. */
-  uri: string
-}
-
 export interface UploadRequest {
   url: string
   /** Form field name of each file, with the file. */

@@ -1,10 +1,5 @@
+import type { StoreRef } from './store.ts'
 import type { TechnicianRecord } from './technician.ts'
-
-/** A project's store as project records embed it. */
-export interface ProjectShop {
-  id: number | string
-  name: string
-}
 
 /**
  * A project as `api/index/getproduct` answers it and as the project lists carry it (lists leave
@@ -28,7 +23,7 @@ export interface ProjectRecord {
   /** 1: in the ladies' list. */
   women?: number
   shopid: number | string
-  shop?: ProjectShop | null
+  shop?: StoreRef | null
   /** The technician's id. */
   uid: number | string
   jishi?: TechnicianRecord | null

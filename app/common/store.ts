@@ -20,5 +20,8 @@ export interface StoreRecord {
   tjjishilist: TechnicianRecord[]
 }
 
+/** A store as other records embed it (their `shop`). */
+export type StoreRef = Pick<StoreRecord, 'id' | 'name'>
+
 /** The fields of a store that the listing card shows. */
 export type ListedStore = Pick<StoreRecord, 'id' | 'img' | 'name' | 'addr' | 'distance' | 'orderlist_count' | 'productlist'>

@@ -1,8 +1,4 @@
-/** A technician's store as the detail carries it. */
-export interface TechnicianShop {
-  id: number | string
-  name: string
-}
+import type { StoreRef } from './store.ts'
 
 /**
  * A technician as the lists (`api/index/getjishis`) and the detail (`api/index/getjishi`) answer it;
@@ -20,7 +16,7 @@ export interface TechnicianRecord {
   rz: string
   tags: string[]
   jdstatus?: number | string
-  shop?: TechnicianShop | null
+  shop?: StoreRef | null
   rate?: number | string
   comment_count?: number | string
   info?: string

@@ -30,11 +30,6 @@ export function resolveRoute(from: string, url: string): string {
   return base.join('/') + (search === undefined ? '' : `?${search}`)
 }
 
-export function formatUrl(route: string, query: Query): string {
-  const pairs = Object.entries(query).map(([k, v]) => `${k}=${v}`)
-  return pairs.length ? `${route}?${pairs.join('&')}` : route
-}
-
 function splitOnce(text: string, separator: string): [string, string | undefined] {
   const at = text.indexOf(separator)
   return at < 0 ? [text, undefined] : [text.slice(0, at), text.slice(at + 1)]

@@ -7,10 +7,6 @@ export function chinaClock(at: string | Date): string {
   return `${local.slice(0, 10)} ${local.slice(11, 16)}`
 }
 
-export function nowIso(now: Date = new Date()): string {
-  return now.toISOString()
-}
-
 /** The instant at which the China-local day containing `now` began. */
 export function chinaDayStart(now: Date): Date {
   const local = new Date(now.getTime() + CHINA_OFFSET_MS)

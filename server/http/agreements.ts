@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db/database.ts'
+import { getPage } from '../domain/catalog/content.ts'
 import type { Settings } from '../settings.ts'
 import { AGREEMENTS } from './agreementTexts.ts'
 import { sanitizeRichText } from './richText.ts'
@@ -34,7 +35,7 @@ function page(title: string, bodyHtml: string): string {
 
 /** The content page the database holds for `id`, cleaned by the app's allow-list, else our built-in text. */
 async function agreementHtml(db: Db, id: number, base: string): Promise<string | null> {
-  const stored = await db.selectFrom('content_pages').select(['title', 'content']).where('id', '=', id).executeTakeFirst()
+  const stored = await getPage(db, id)
   if (stored) return page(stored.title, sanitizeRichText(stored.content, { base }))
   const builtIn = AGREEMENTS[id]
   return builtIn ? page(builtIn.title, builtIn.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n')) : null

@@ -26,7 +26,3 @@ export function refuse(msg: string): Envelope<null> {
 export function needLogin(msg = '请先登录'): Envelope<null> {
   return { code: Code.noLogin, msg, data: null }
 }
-
-export function isEnvelope(value: unknown): value is Envelope {
-  return typeof value === 'object' && value !== null && 'code' in value && 'msg' in value && 'data' in value
-}

@@ -30,7 +30,7 @@ function checkOf(endpoint: Endpoint): ValidateFunction {
 
 const byPath = new Map(allEndpoints.map((endpoint) => [endpoint.path, endpoint]))
 
-function isEnvelope(body: unknown): body is { code: unknown; msg: unknown; data: unknown } {
+function envelopeShaped(body: unknown): body is { code: unknown; msg: unknown; data: unknown } {
   return typeof body === 'object' && body !== null && 'code' in body && 'msg' in body && 'data' in body
 }
 
@@ -46,17 +46,11 @@ export function replyProblems(path: string, body: unknown, endpoints: ReadonlyMa
   const endpoint = endpoints.get(path.split('?')[0])
   if (!endpoint) return [`no endpoint ${path}`]
   const check = checkOf(endpoint)
-  if (endpoint.bareReply && !isEnvelope(body)) return check(body) ? [] : describeErrors(check.errors)
-  if (!isEnvelope(body) || typeof body.code !== 'number' || typeof body.msg !== 'string') return ['not an envelope { code, msg, data }']
+  if (endpoint.bareReply && !envelopeShaped(body)) return check(body) ? [] : describeErrors(check.errors)
+  if (!envelopeShaped(body) || typeof body.code !== 'number' || typeof body.msg !== 'string') return ['not an envelope { code, msg, data }']
   if (body.code !== 1) return body.data === null ? [] : [`data of a code ${body.code} reply is not null`]
   if (!endpoint.reply) return []
   return check(body.data) ? [] : describeErrors(check.errors).map((problem) => `data${problem}`)
-}
-
-/** Throws, naming the path and every mismatch, when a reply does not match its endpoint's schema. */
-export function expectReplyMatches(path: string, body: unknown): void {
-  const problems = replyProblems(path, body)
-  if (problems.length) throw new Error(`${path}: the reply does not match its schema:\n  ${problems.join('\n  ')}`)
 }
 
 /**

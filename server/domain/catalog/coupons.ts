@@ -3,7 +3,7 @@ import type { Db, Tx } from '../../db/database.ts'
 import type { DB } from '../../db/schema.ts'
 import { fenToYuan } from '../money.ts'
 import { chinaClock } from '../time.ts'
-import { PAGE_SIZE, shopRef, type Page } from './lists.ts'
+import { PAGE_SIZE, storeRef, type Page } from './lists.ts'
 
 export interface CouponQuery {
   technicianId?: number
@@ -48,7 +48,7 @@ export function couponRecord(row: CouponRow, isdo = 0) {
     title: `满${shortYuan(row.where_fen)}减${shortYuan(row.money_fen)}`,
     money: fenToYuan(row.money_fen),
     where: fenToYuan(row.where_fen),
-    shop: shopRef(row.shop_id, row.shop_name),
+    shop: storeRef(row.shop_id, row.shop_name),
     jsid: row.technician_id,
     isdo,
     stock: row.stock,

@@ -20,7 +20,7 @@ export function ratingOf(rank: number): number {
 }
 
 /** The store a record belongs to, or null when it has none (the store columns of a left join). */
-export function shopRef(id: number | null, name: string | null): { id: number; name: string } | null {
+export function storeRef(id: number | null, name: string | null): { id: number; name: string } | null {
   return id !== null && name !== null ? { id, name } : null
 }
 

@@ -1,7 +1,7 @@
 import type { Db, Tx } from '../../db/database.ts'
 import { fenToYuan } from '../money.ts'
 import type { Position } from './geo.ts'
-import { LIST_LIMIT, ratingOf, shopRef, textList } from './lists.ts'
+import { LIST_LIMIT, ratingOf, storeRef, textList } from './lists.ts'
 import { techniciansById } from './technicians.ts'
 
 /** How many of an area's technicians the area's project list is drawn from. */
@@ -12,7 +12,7 @@ export interface ProjectQuery {
   /** Only projects of the ladies' list. */
   women?: boolean
   technicianId?: number
-  shopId?: number
+  storeId?: number
   /** Only the projects their store recommends. */
   recommended?: boolean
   limit?: number
@@ -58,7 +58,7 @@ export function projectRow(row: ProjectRow) {
     limitsex: row.limitsex,
     women: row.women,
     shopid: row.shop_id ?? 0,
-    shop: shopRef(row.shop_id, row.shop_name),
+    shop: storeRef(row.shop_id, row.shop_name),
     uid: row.technician_id,
   }
 }
@@ -78,7 +78,7 @@ export async function listProjects(db: Db | Tx, query: ProjectQuery): Promise<Pr
   }
   if (query.women) q = q.where('projects.women', '=', 1)
   if (query.technicianId !== undefined) q = q.where('projects.technician_id', '=', query.technicianId)
-  if (query.shopId !== undefined) q = q.where('projects.shop_id', '=', query.shopId)
+  if (query.storeId !== undefined) q = q.where('projects.shop_id', '=', query.storeId)
   if (query.recommended) q = q.where('projects.recommended', '=', 1)
   const rows = await q
     .orderBy('projects.order_count', 'desc')

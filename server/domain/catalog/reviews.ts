@@ -4,7 +4,7 @@ import { PAGE_SIZE, ratingOf, type Page } from './lists.ts'
 
 export interface ReviewQuery {
   technicianId?: number
-  shopId?: number
+  storeId?: number
   offset: number
 }
 
@@ -15,7 +15,7 @@ export interface ReviewQuery {
 export async function listReviews(db: Db | Tx, query: ReviewQuery) {
   let q = db.selectFrom('reviews')
   if (query.technicianId !== undefined) q = q.where('reviews.technician_id', '=', query.technicianId)
-  if (query.shopId !== undefined) q = q.where('reviews.shop_id', '=', query.shopId)
+  if (query.storeId !== undefined) q = q.where('reviews.shop_id', '=', query.storeId)
   const [rows, count] = await Promise.all([
     q
       .innerJoin('users', 'users.id', 'reviews.user_id')

@@ -58,10 +58,10 @@ export async function getStore(db: Db | Tx, id: number, position?: Position) {
   const store = await storeQuery(db).where('id', '=', id).executeTakeFirst()
   if (!store) return undefined
   const [productlist, tjproductlist, jishilist, tjjishilist] = await Promise.all([
-    listProjects(db, { shopId: id }),
-    listProjects(db, { shopId: id, recommended: true }),
-    listTechnicians(db, { shopIds: [id], position, sort: 'top' }),
-    listTechnicians(db, { shopIds: [id], istop: true, position, sort: 'top' }),
+    listProjects(db, { storeId: id }),
+    listProjects(db, { storeId: id, recommended: true }),
+    listTechnicians(db, { storeIds: [id], position, sort: 'top' }),
+    listTechnicians(db, { storeIds: [id], istop: true, position, sort: 'top' }),
   ])
   return {
     id: store.id,

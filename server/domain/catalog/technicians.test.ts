@@ -29,7 +29,7 @@ function matches(row: Row, q: TechnicianQuery): boolean {
     (!q.imgs || (JSON.parse(row.imgs) as string[]).length >= 2) &&
     (!q.sex || row.sex === q.sex) &&
     (q.minRank === undefined || row.rank >= q.minRank) &&
-    (!q.shopIds?.some((id) => id > 0) || q.shopIds.includes(row.shop_id ?? -1))
+    (!q.storeIds?.some((id) => id > 0) || q.storeIds.includes(row.shop_id ?? -1))
   )
 }
 
@@ -44,7 +44,7 @@ describe('nearest first', () => {
     ['nationwide from Wenzhou', { position: LUCHENG }],
     ['nationwide from Hangzhou, women only', { position: HANGZHOU, sex: 2 }],
     ['an area seen from afar', { area: '330106', position: LUCHENG }],
-    ['a store, fewer than a list', { shopIds: [1], position: LUCHENG }],
+    ['a store, fewer than a list', { storeIds: [1], position: LUCHENG }],
   ])('%s: the same as measuring every technician', async (_name, query) => {
     const expected = (await allRows())
       .filter((row) => matches(row, query))
@@ -78,7 +78,7 @@ describe('filters and orders', () => {
     ['looks filter defaults: men rated 3.5 or more', { sex: 1, minRank: 3.5 }, 'top'],
     ['women with every certificate, best rated first', { sex: 2, minRank: 4.5, rztx: true, rzsm: true, rzjk: true, rzzz: true, sort: 'rank' }, 'rank'],
     ['red-card with several photos, most orders first', { isshop: true, imgs: true, minRank: 4, sort: 'orderc' }, 'orderc'],
-    ['of two stores, newest first', { shopIds: [0, 1, 2], sort: 'jointime' }, 'jointime'],
+    ['of two stores, newest first', { storeIds: [0, 1, 2], sort: 'jointime' }, 'jointime'],
     ['distance asked without a position', { zqyz: true, sort: 'distance' }, 'top'],
   ])('%s', async (_name, query, order) => {
     const expected = (await allRows()).filter((row) => matches(row, query)).sort(byOrder[order]).slice(0, 50)

@@ -2,7 +2,7 @@ import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kyse
 import type { Db, Tx } from '../../db/database.ts'
 import type { DB } from '../../db/schema.ts'
 import { boxAround, distanceKm, kmFrom, planarDistanceSql, type Position } from './geo.ts'
-import { LIST_LIMIT, ratingOf, shopRef, textList } from './lists.ts'
+import { LIST_LIMIT, ratingOf, storeRef, textList } from './lists.ts'
 
 /** '' is nearest first with a position, else 'top': recommended first, then by orders taken. */
 export type TechnicianSort = '' | 'top' | 'orderc' | 'distance' | 'jointime' | 'rank'
@@ -23,7 +23,7 @@ export interface TechnicianQuery {
   imgs?: boolean
   sex?: 1 | 2
   minRank?: number
-  shopIds?: number[]
+  storeIds?: number[]
   sort?: TechnicianSort
   limit?: number
 }
@@ -100,7 +100,7 @@ function conditions(eb: ExpressionBuilder<DB, 'technicians'>, query: TechnicianQ
   if (query.imgs) all.push(eb('technicians.imgs', 'like', '%","%'))
   if (query.sex) all.push(eb('technicians.sex', '=', query.sex))
   if (query.minRank !== undefined) all.push(eb('technicians.rank', '>=', query.minRank))
-  const shops = (query.shopIds ?? []).filter((id) => id > 0)
+  const shops = (query.storeIds ?? []).filter((id) => id > 0)
   if (shops.length) all.push(eb('technicians.shop_id', 'in', shops))
   return eb.and(all)
 }
@@ -212,7 +212,7 @@ export async function getTechnician(db: Db | Tx, id: number, position?: Position
   return {
     ...technicianCard(row, position),
     shopid: row.shop_id ?? 0,
-    shop: shopRef(row.shop_id, row.shop_name),
+    shop: storeRef(row.shop_id, row.shop_name),
     rate: goodRate(total, Number(reviews.good ?? 0)),
     comment_count: total,
     info: row.info,

@@ -102,7 +102,7 @@ export const endpoints: Endpoint[] = [
               imgs: fields.imgs === 1,
               sex: fields.sex,
               minRank: fields.rank,
-              shopIds: fields.shopid,
+              storeIds: fields.shopid,
               sort: fields.sort,
             }),
           ),
@@ -134,7 +134,7 @@ export const endpoints: Endpoint[] = [
     },
     reply: { type: 'array', items: projectRowSchema },
     handler: async ({ db, fields }) =>
-      ok(await listProjects(db, { area: fields.area, women: fields.women === 1, technicianId: nonZero(fields.uid), shopId: nonZero(fields.shopid) })),
+      ok(await listProjects(db, { area: fields.area, women: fields.women === 1, technicianId: nonZero(fields.uid), storeId: nonZero(fields.shopid) })),
   }),
 
   defineEndpoint({
@@ -173,9 +173,9 @@ export const endpoints: Endpoint[] = [
     reply: reviewPageSchema,
     handler: async ({ db, fields }) => {
       const technicianId = nonZero(fields.jsid)
-      const shopId = nonZero(fields.shopid)
-      if (technicianId === undefined && shopId === undefined) throw new Refusal('请指定技师或门店')
-      return ok(await listReviews(db, { technicianId, shopId, offset: fields.offset }))
+      const storeId = nonZero(fields.shopid)
+      if (technicianId === undefined && storeId === undefined) throw new Refusal('请指定技师或门店')
+      return ok(await listReviews(db, { technicianId, storeId, offset: fields.offset }))
     },
   }),
 

@@ -6,7 +6,7 @@ const flag = { type: 'integer', enum: [0, 1] } as const
 const yuan = { type: 'string', description: '元，两位小数' } as const
 const texts = list(text)
 const km = { type: ['number', 'null'], description: '距所传位置的公里数（球面距离，两位小数）；未传位置时为 null' } as const
-const shopRef = { ...record({ id: int, name: text }), type: ['object', 'null'], description: '所属门店；没有时为 null' } as const
+const storeRef = { ...record({ id: int, name: text }), type: ['object', 'null'], description: '所属门店；没有时为 null' } as const
 
 const technicianCardFields = {
   id: int,
@@ -27,7 +27,7 @@ export const technicianCardSchema = record(technicianCardFields)
 export const technicianDetailSchema = record({
   ...technicianCardFields,
   shopid: { ...int, description: '所属门店，无为 0' },
-  shop: shopRef,
+  shop: storeRef,
   rate: { ...text, description: '好评率，如 "96%"' },
   comment_count: int,
   info: text,
@@ -55,7 +55,7 @@ const projectRowFields = {
   limitsex: { type: 'integer', enum: [0, 1, 2], description: '0 不限，1 男性，2 女性' },
   women: flag,
   shopid: { ...int, description: '所属门店，无为 0' },
-  shop: shopRef,
+  shop: storeRef,
   uid: { ...int, description: '技师 id' },
 } as const
 
@@ -113,7 +113,7 @@ export const couponPageSchema = page(
     title: text,
     money: yuan,
     where: { ...yuan, description: '满多少元可用' },
-    shop: shopRef,
+    shop: storeRef,
     jsid: { ...int, description: '发券技师' },
     isdo: { ...flag, description: '1 本人已领取（带有效令牌时）' },
     stock: int,
