@@ -134,7 +134,7 @@ describeInBrowser('coupons, wallet and referral', () => {
     expect(flat[1]).toMatch(new RegExp(`^\\+${(earning / 100).toFixed(2).replace('.', '\\.')} 已入账 ?订单\\S+「女士精油护理」服务收入 .* 服务收入$`))
 
     // 6. The referrer sees the day's earning and the new member of the team.
-    const referrerPage = await app().open({ settings: { access_token: referrerToken } })
+    const referrerPage = await app().open({ settings: { access_token: referrerToken, share: referrer.data.user.share } })
     await shell.go(referrerPage, `#/${REFERRAL}`)
     await shell.shows(referrerPage, REFERRAL)
     await settled(referrerPage)
@@ -144,5 +144,12 @@ describeInBrowser('coupons, wallet and referral', () => {
     expect(await screen.locator('.referral__tile', { hasText: '今日订单数' }).locator('.referral__figure').innerText()).toBe('1单')
     await shell.tap(screen.locator('.referral__tab', { hasText: '我的团队' }))
     expect(await screen.locator('.referral__member').first().innerText()).toContain('昵称：新朋友')
+
+    // 7. Sharing from the browser: the card's link, offered to copy, opens home with the referrer's share id.
+    await shell.tap(screen.locator('.referral__tab', { hasText: '我要分享' }))
+    await shell.tap(screen.locator('button', { hasText: '点击分享' }))
+    const offer = referrerPage.locator('.share-link-dialog')
+    await offer.waitFor({ state: 'visible' })
+    expect(await offer.innerText()).toContain(`#/pages/index/index?recommend=${referrer.data.user.share}`)
   })
 })
