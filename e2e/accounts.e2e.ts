@@ -1,4 +1,8 @@
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import sharp from 'sharp'
 import type { Locator, Page } from 'playwright-core'
 import { expect, it } from 'vitest'
 import { call, loginToken } from '../server/testing/accounts.ts'
@@ -138,5 +142,38 @@ describeInBrowser('accounts', () => {
     await settled(page)
     expect(await stored(page, 'access_token')).not.toBe('')
     expect(await screen(page, MY).locator('.my__name').innerText()).not.toBe('用户名称')
+  })
+
+  it('sends a large camera photo up as a downscaled JPEG', async () => {
+    const { server } = app()
+    const big = path.join(mkdtempSync(path.join(os.tmpdir(), 'lumivo-photo-')), 'camera.jpg')
+    const noise = { type: 'gaussian' as const, mean: 128, sigma: 40 }
+    writeFileSync(big, await sharp({ create: { width: 4000, height: 3000, channels: 3, background: '#808080', noise } }).jpeg({ quality: 95 }).toBuffer())
+    const token = await loginToken(server.url, '13800000001', 'lumivo123')
+    const page = await app().open({ hash: `/${PERSON}`, settings: { access_token: token } })
+    await shell.shows(page, PERSON)
+    await settled(page)
+    const person = screen(page, PERSON)
+    if (await person.getByLabel('删除头像').count()) await person.getByLabel('删除头像').click()
+    // What the page hands to the network: the picture field of the upload, as the browser decodes it.
+    await page.evaluate(() => {
+      const original = window.fetch
+      window.fetch = async (input, init) => {
+        const body = init?.body
+        if (body instanceof FormData && body.get('pic') instanceof Blob) {
+          const pic = body.get('pic') as Blob
+          const bitmap = await createImageBitmap(pic)
+          ;(window as unknown as { sentPicture: object }).sentPicture = { type: pic.type, size: pic.size, width: bitmap.width, height: bitmap.height }
+        }
+        return original(input, init)
+      }
+    })
+    const chooser = page.waitForEvent('filechooser')
+    await person.getByLabel('上传头像').click()
+    await (await chooser).setFiles(big)
+    const sent = await page.waitForFunction(() => (window as unknown as { sentPicture?: object }).sentPicture).then((handle) => handle.jsonValue())
+    expect(sent).toMatchObject({ type: 'image/jpeg', width: 1600, height: 1200 })
+    expect((sent as { size: number }).size).toBeLessThan(1024 * 1024)
+    await person.locator('.person__avatar-picture').waitFor({ state: 'visible' })
   })
 })
