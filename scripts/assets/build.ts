@@ -3,8 +3,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import sharp from 'sharp'
 import { pictures, sounds } from './catalogue/index.ts'
-import { formatOf, renderSvg } from './render.ts'
+import { formatOf, renderSvg, WEBP_SUFFIX } from './render.ts'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
 
@@ -19,6 +20,8 @@ let total = 0
 for (const asset of pictures) {
   const bytes = renderSvg(asset.svg(), asset.width, formatOf(asset.file))
   total += write(asset.file, bytes)
+  // Beside each picture its WebP copy, which the server sends to browsers that take it.
+  total += write(asset.file + WEBP_SUFFIX, await sharp(bytes).webp({ quality: 78, effort: 6, alphaQuality: 90 }).toBuffer())
 }
 for (const sound of sounds) total += write(sound.file, sound.bytes())
 

@@ -6,6 +6,9 @@ export type ImageFormat = 'png' | 'jpeg'
 
 const JPEG_QUALITY = 80
 
+/** The WebP copy of "a.png" is "a.png.webp": names of different pictures never meet. */
+export const WEBP_SUFFIX = '.webp'
+
 export function formatOf(file: string): ImageFormat {
   return file.endsWith('.jpg') ? 'jpeg' : 'png'
 }

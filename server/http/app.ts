@@ -21,7 +21,8 @@ import { pushStreamDoc, registerPushStream } from './pushStream.ts'
 import { ReplyCache } from './replyCache.ts'
 import { registerEndpoints, type AppDeps } from './route.ts'
 import { registerSecurityHeaders } from './security.ts'
-import { pagePolicy, registerWeb } from './web.ts'
+import { pagePolicy, registerWeb, shippedPictureRoots } from './web.ts'
+import { WebpVariants } from './webpVariants.ts'
 
 export interface AppOptions {
   settings: Settings
@@ -54,8 +55,10 @@ export async function buildApp({ settings, db, services, logStream }: AppOptions
     services: services ?? createServices(settings, db),
     listCache: new ReplyCache(settings.listCacheMs),
   }
+  const webp = new WebpVariants(shippedPictureRoots())
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, logStream),
+    rewriteUrl: (request) => webp.rewrite(request.url ?? '/', request.headers.accept),
     genReqId: () => randomBytes(8).toString('hex'),
     requestIdHeader: false,
     bodyLimit: BODY_LIMIT,

@@ -97,12 +97,25 @@ describe('compression and caching', () => {
     expect((await raw('/app-config.json')).headers['cache-control']).toBe('no-cache')
   })
 
-  it('gives pictures validators and a day of freshness', async () => {
+  it('gives pictures validators and a week of freshness', async () => {
     const first = await raw('/static/1024.png')
-    expect(first.headers['cache-control']).toBe('public, max-age=86400')
+    expect(first.headers['cache-control']).toBe('public, max-age=604800')
     expect(first.headers.etag).toBeTruthy()
     expect((await raw('/static/1024.png', { 'if-none-match': String(first.headers.etag) })).status).toBe(304)
-    expect((await raw('/storage/wximg/users.png')).headers['cache-control']).toBe('public, max-age=86400')
+    expect((await raw('/storage/wximg/users.png')).headers['cache-control']).toBe('public, max-age=604800')
+  })
+
+  it.each([
+    ['/static/home_nearby.png', 'image/png'],
+    ['/storage/demo/xm1.jpg', 'image/jpeg'],
+  ])('sends %s as WebP to browsers that take it, smaller, under the same address', async (pathname, original) => {
+    const webp = await raw(pathname, { accept: 'image/avif,image/webp,*/*' })
+    const plain = await raw(pathname, { accept: 'image/*' })
+    expect([webp.headers['content-type'], plain.headers['content-type']]).toEqual(['image/webp', original])
+    expect(webp.body.subarray(8, 12).toString()).toBe('WEBP')
+    expect(webp.body.length).toBeLessThan(plain.body.length)
+    expect(webp.headers.vary).toMatch(/accept/i)
+    expect(plain.headers.vary).toMatch(/accept/i)
   })
 
   it('compresses JSON replies above a small size on the fly, and leaves tiny ones alone', async () => {

@@ -8,6 +8,7 @@ import { registerAgreements } from './agreements.ts'
 import { hostOf } from './publicHost.ts'
 import type { AppDeps } from './route.ts'
 import { FILE_CSP, inlineHashes, type PagePolicy } from './security.ts'
+import { WEBP_SUFFIX } from './webpVariants.ts'
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 export const PATHS = {
@@ -24,10 +25,10 @@ export const CACHE = {
   hashed: 'public, max-age=31536000, immutable',
   /** Pages and the app config must be asked for again, so a new release reaches everyone at once. */
   page: 'no-cache',
-  /** Uploaded pictures get a new random name whenever they change. */
-  upload: 'public, max-age=604800',
-  /** The app's own and the demo pictures keep their names across releases: revalidated daily. */
-  picture: 'public, max-age=86400',
+  /** Uploaded pictures get a new random name whenever they change: a stored name never changes content. */
+  upload: 'public, max-age=31536000, immutable',
+  /** The app's own and the demo pictures keep their names across releases: revalidated weekly. */
+  picture: 'public, max-age=604800',
   other: 'public, max-age=3600',
 }
 
@@ -69,10 +70,17 @@ export function pagePolicy(): PagePolicy {
   return { inlineScripts: scripts, inlineStyles: styles }
 }
 
+/** The directories of shipped pictures by public prefix (uploads have no WebP copies). */
+export function shippedPictureRoots(): Record<string, string[]> {
+  return { '/static/': existing([path.join(PATHS.dist, 'static'), PATHS.appStatic]), '/storage/': existing([path.join(PATHS.public, 'storage')]) }
+}
+
 /** Cache policy by file; files (never pages) also get the policy that keeps them from running as one. */
 function fileHeaders(kind: 'site' | 'picture' | 'storage') {
   return (reply: FastifyReply, file: string) => {
     const name = path.basename(file).replace(/\.(br|gz)$/, '')
+    // A picture with a WebP copy is sent in the form the browser takes, under one address.
+    if (kind !== 'site' && (name.endsWith(WEBP_SUFFIX) || existsSync(file + WEBP_SUFFIX))) reply.header('vary', 'accept')
     const hashed = kind === 'site' && path.relative(PATHS.dist, file).startsWith(`assets${path.sep}`)
     let cache = CACHE.other
     if (name === 'index.html') cache = CACHE.page
