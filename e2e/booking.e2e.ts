@@ -2,7 +2,10 @@ import type { Locator, Page } from 'playwright-core'
 import { expect, it } from 'vitest'
 import { CLIENT_ID_KEY } from '../platform/web/services/push.ts'
 import { call, loginToken } from '../server/testing/accounts.ts'
+import { startTestServer } from '../server/testing/startTestServer.ts'
 import { describeInBrowser, useBrowserApp } from './support/browserApp.ts'
+import { PHONE } from './support/chromium.ts'
+import { trackNetwork } from './support/network.ts'
 import { settled, shell } from './support/shell.ts'
 
 const PROJECT = 'pages/projectdet/projectdet'
@@ -11,6 +14,7 @@ const ORDERS = 'pages/dingdan/dingdan'
 const REVIEW = 'pages/pingjia/pingjia'
 const TECHNICIAN = 'pages/jsDetail/jsDetail'
 const ADDRESSES = 'pages/myaddress/myaddress'
+const MAP_SCREEN = 'pages/maplocation/maplocation'
 
 const layer = (page: Page, route: string) => page.locator(`.screen-layer[data-route="${route}"]`)
 
@@ -168,5 +172,33 @@ describeInBrowser('booking and orders', () => {
     const saved = (await call<{ addr: string; lat: number; lng: number; is_def: number }[]>(server.url, '/api/my/jzaddr', { token })).data
     const [lng, lat] = position.split(' + ').map(Number)
     expect(saved.find((a) => a.addr === '鹿城区江心屿景区东门')).toMatchObject({ lat, lng, is_def: 2 })
+  })
+
+  it('with map tiles that do not load, the map falls back to the grid, where the pin can still be placed', async () => {
+    const server = await startTestServer({ seed: true, env: { MAP_TILES_URL: 'https://127.0.0.1:9/{z}/{x}/{y}.png' } })
+    const context = await app().browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 })
+    try {
+      const page = await context.newPage()
+      trackNetwork(page)
+      await page.goto(`${server.url}/#/${MAP_SCREEN}`)
+      await page.waitForSelector('#splash', { state: 'detached' })
+      const map = layer(page, MAP_SCREEN)
+      await expect.poll(() => map.locator('.map-view--blank .map-view__grid').count(), { timeout: 10000 }).toBeGreaterThan(0)
+      expect(await map.locator('img.leaflet-tile').count()).toBe(0)
+      expect(await map.locator('.leaflet-marker-icon').count()).toBe(2)
+
+      await shell.tap(map.locator('.wide-button', { hasText: '确定' }))
+      const chooser = page.locator('.map-chooser')
+      await chooser.waitFor({ state: 'visible' })
+      await expect.poll(() => chooser.locator('.map-view--blank .map-view__grid').count(), { timeout: 10000 }).toBeGreaterThan(0)
+      const before = await chooser.locator('.map-chooser__position').innerText()
+      await chooser.locator('.map-chooser__map').click({ position: { x: 80, y: 300 } })
+      expect(await chooser.locator('.map-chooser__position').innerText()).not.toBe(before)
+      await chooser.getByRole('button', { name: '确定' }).click()
+      await chooser.waitFor({ state: 'detached' })
+    } finally {
+      await context.close()
+      await server.close()
+    }
   })
 })
