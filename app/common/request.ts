@@ -1,7 +1,7 @@
 import type { HttpError, HttpMethod, HttpResponse, Platform } from '../../platform/types.ts'
 import type { AppConfig, AuthMode } from './config.ts'
 import { makeUrl } from './config.ts'
-import type { ApiResponse } from './ApiResponse.ts'
+import { isOk, type ApiResponse } from './ApiResponse.ts'
 
 /** The app-wide time-out of requests and uploads. */
 export const NETWORK_TIMEOUT_MS = 60000
@@ -154,8 +154,8 @@ export function createRequestLayer(platform: Platform, config: AppConfig): Reque
         throw new Error(CheckLoginFailure.probeFailed)
       }
       if (response.statusCode !== 200) throw new Error(CheckLoginFailure.probeFailed)
-      const reply = response.data as Partial<ApiResponse> | undefined
-      if (reply?.code !== 1) throw new Error(CheckLoginFailure.notLoggedIn)
+      const reply = response.data as ApiResponse | undefined
+      if (!isOk(reply)) throw new Error(CheckLoginFailure.notLoggedIn)
       return reply.data
     },
 

@@ -1,6 +1,6 @@
 import type { Pickers, Platform, PickerColumn, StoredValue } from '../../platform/types.ts'
 import type { AppConfig } from '../common/config.ts'
-import type { ApiResponse } from '../common/ApiResponse.ts'
+import { isOk, type ApiResponse } from '../common/ApiResponse.ts'
 import { getDirect } from '../common/direct.ts'
 import type { LocalSettings } from './LocalSettings.ts'
 
@@ -178,5 +178,5 @@ export function areaPickerText(onlyArray: string[][], customIndex: number[]): st
 export async function cacheRegionTree(platform: Platform, config: AppConfig, settings: LocalSettings): Promise<void> {
   if (settings.isSet('dqData')) return
   const reply = await getDirect<ApiResponse<RegionNode[]>>(platform, `${config.HOST}/tool/getAllArea`)
-  if (reply?.code === 1 && Array.isArray(reply.data)) settings.set('dqData', reply.data as unknown as StoredValue)
+  if (isOk(reply) && Array.isArray(reply.data)) settings.set('dqData', reply.data as unknown as StoredValue)
 }
