@@ -47,24 +47,43 @@ function percentile(sorted: number[], p: number): number {
   return sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] : 0
 }
 
-/** Runs `work` from `CONCURRENCY` callers for `SECONDS`; answers how many finished, per second, and the p99 in ms. */
-async function timed(work: (k: number) => Promise<unknown>): Promise<{ done: number; perSecond: number; p50: number; p99: number }> {
-  const latencies: number[] = []
-  const end = Date.now() + SECONDS * 1000
-  let serial = 0
+interface Timing {
+  latencies: number[]
+  elapsed: number
+  serial: number
+}
+
+const newTiming = (): Timing => ({ latencies: [], elapsed: 0, serial: 0 })
+
+/** Runs `work` from `CONCURRENCY` callers for `seconds`, adding to `timing`. */
+async function timed(timing: Timing, seconds: number, work: (k: number) => Promise<unknown>): Promise<void> {
+  const end = Date.now() + seconds * 1000
   const started = performance.now()
   await Promise.all(
     Array.from({ length: CONCURRENCY }, async () => {
       while (Date.now() < end) {
         const t = performance.now()
-        await work(serial++)
-        latencies.push(performance.now() - t)
+        await work(timing.serial++)
+        timing.latencies.push(performance.now() - t)
       }
     }),
   )
-  const elapsed = (performance.now() - started) / 1000
-  latencies.sort((a, b) => a - b)
-  return { done: latencies.length, perSecond: latencies.length / elapsed, p50: percentile(latencies, 50), p99: percentile(latencies, 99) }
+  timing.elapsed += (performance.now() - started) / 1000
+}
+
+function summary(timing: Timing) {
+  const sorted = [...timing.latencies].sort((a, b) => a - b)
+  return { done: sorted.length, perSecond: sorted.length / timing.elapsed, p50: percentile(sorted, 50), p99: percentile(sorted, 99) }
+}
+
+/** Both measured in turns of a second, so that a change of load on the machine weighs on both alike. */
+async function alternate(a: (k: number) => Promise<unknown>, b: (k: number) => Promise<unknown>) {
+  const [first, second] = [newTiming(), newTiming()]
+  for (let round = 0; round < SECONDS; round += 1) {
+    await timed(first, 1, a)
+    await timed(second, 1, b)
+  }
+  return [summary(first), summary(second)]
 }
 
 async function freshDatabase(label: string) {
@@ -102,14 +121,14 @@ async function bookingRun(): Promise<void> {
       .execute()
     await sql`CREATE TABLE bench_commits (id INTEGER PRIMARY KEY, at TEXT NOT NULL)`.execute(db)
 
-    const bare = await timed(() => inTransaction(db, (tx) => tx.insertInto('bench_commits' as never).values({ at: new Date().toISOString() } as never).execute()))
+    const bareCommit = () => inTransaction(db, (tx) => tx.insertInto('bench_commits' as never).values({ at: new Date().toISOString() } as never).execute())
 
     const today = chinaDate(new Date())
     let won = 0
     let taken = 0
     const booked: { id: number; technicianId: number; hours: number }[] = []
     const random = (n: number) => Math.floor(Math.random() * n)
-    const creations = await timed(async (k) => {
+    const book = async (k: number) => {
       const project = projects[random(projects.length)]
       const who = customers[k % customers.length]
       const span = Math.max(1, project.work_to - project.work_from - hoursHeld(project.minutes, 1) + 1)
@@ -125,7 +144,8 @@ async function bookingRun(): Promise<void> {
         if ((error as Error).message !== HOUR_TAKEN) throw error
         taken += 1
       }
-    })
+    }
+    const [bare, creations] = await alternate(bareCommit, book)
 
     // Every booking that was answered as made holds exactly its hours; no hour is held twice; nothing else was written.
     const orderCount = Number((await db.selectFrom('orders').select((eb) => eb.fn.countAll<number>().as('n')).where('remark', '=', '').where('order_no', 'not like', 'DEMO%').executeTakeFirstOrThrow()).n)
@@ -136,7 +156,7 @@ async function bookingRun(): Promise<void> {
     const doubled = await sql<{ n: number }>`SELECT count(*) AS n FROM (SELECT technician_id, date, hour FROM order_hours GROUP BY 1, 2, 3 HAVING count(*) > 1)`.execute(db)
     const total = Number((await db.selectFrom('orders').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
 
-    console.log(`\nBooking across ${projects.length} bookable projects of ${TECHNICIANS} technicians, ${CONCURRENCY} callers, ${SECONDS} s each, one database file (WAL):`)
+    console.log(`\nBooking across ${projects.length} bookable projects of ${TECHNICIANS} technicians, ${CONCURRENCY} callers, ${SECONDS} s each in turns of 1 s, one database file (WAL):`)
     console.table({
       'bare one-row transaction': { 'per s': Math.round(bare.perSecond), 'p50 ms': bare.p50.toFixed(2), 'p99 ms': bare.p99.toFixed(2), done: bare.done },
       'order creation (attempts)': { 'per s': Math.round(creations.perSecond), 'p50 ms': creations.p50.toFixed(2), 'p99 ms': creations.p99.toFixed(2), done: creations.done },

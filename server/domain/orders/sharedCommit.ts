@@ -1,4 +1,4 @@
-import { sql } from 'kysely'
+import { CompiledQuery } from 'kysely'
 import { inTransaction, type Db, type Tx } from '../../db/database.ts'
 
 interface Job {
@@ -14,6 +14,10 @@ interface Queue {
 }
 
 const queues = new WeakMap<Db, Queue>()
+
+const SAVEPOINT = CompiledQuery.raw('savepoint booking')
+const ROLLBACK = CompiledQuery.raw('rollback to savepoint booking')
+const RELEASE = CompiledQuery.raw('release savepoint booking')
 
 /**
  * Runs `work` atomically in a savepoint of a transaction that the other works arriving meanwhile
@@ -42,14 +46,14 @@ async function runBatch(db: Db, queue: Queue): Promise<void> {
       queue.jobs = []
       queue.scheduled = false
       for (const job of jobs) {
-        await sql`savepoint booking`.execute(tx)
+        await tx.executeQuery(SAVEPOINT)
         try {
           outcomes.push({ ok: true, value: await job.work(tx) })
         } catch (error) {
-          await sql`rollback to savepoint booking`.execute(tx)
+          await tx.executeQuery(ROLLBACK)
           outcomes.push({ ok: false, value: error })
         }
-        await sql`release savepoint booking`.execute(tx)
+        await tx.executeQuery(RELEASE)
       }
     })
   } catch (error) {

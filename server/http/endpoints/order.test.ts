@@ -251,3 +251,22 @@ describe('bad input', () => {
     expect(config.PAYMENT_PROVIDERS).toEqual(['wxpay', 'alipay'])
   })
 })
+
+describe('without the sandbox', () => {
+  it('has no sandbox confirm, offers no pay provider, and still takes the balance', async () => {
+    const live = await startTestServer({ seed: true, env: { SANDBOX: 'false' } })
+    try {
+      const demo = live.settings.demo
+      const token = await loginToken(live.url, demo.customerPhone, demo.customerPassword)
+      const confirm = await call(live.url, '/sandbox/payment/confirm', { method: 'POST', fields: { trade_no: 'x' } })
+      expect(confirm).toMatchObject({ status: 404, code: 4004 })
+      const config = (await (await fetch(`${live.url}/app-config.json`)).json()) as { PAYMENT_PROVIDERS: string[] }
+      expect(config.PAYMENT_PROVIDERS).toEqual([])
+      const unpaid = (await call<{ rows: Order[] }>(live.url, '/api/order/myorderlist', { token, fields: { status: '1' } })).data.rows[0]
+      expect(await call(live.url, '/api/order/lj_pay', { method: 'POST', token, fields: { order_id: unpaid.id, pay_type: 1 } })).toMatchObject({ code: 4003, msg: '暂不支持该支付方式' })
+      expect(await call(live.url, '/api/order/lj_pay', { method: 'POST', token, fields: { order_id: unpaid.id, pay_type: 3 } })).toMatchObject({ code: 1, data: { ok: 1 } })
+    } finally {
+      await live.close()
+    }
+  })
+})
