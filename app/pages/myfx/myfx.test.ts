@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { HttpScript } from '../../../platform/testing/TestPlatform.ts'
 import { loginToken } from '../../../server/testing/accounts.ts'
 import { startScreenTest, sentTo, topScreen } from '../../testing/harness.ts'
 import { answering, loggedIn, reply } from '../../testing/orderReplies.ts'
@@ -13,7 +14,7 @@ const server = seededServer(async (s) => {
   customer = await loginToken(s.url, s.settings.demo.customerPhone, s.settings.demo.customerPassword)
 })
 
-async function openReferral(storage: Record<string, string> = {}, script?: Parameters<typeof startScreenTest>[0]['script']) {
+async function openReferral(storage: Record<string, string> = {}, script?: HttpScript) {
   const t = startScreenTest({ host: server.url, storage: { ...loggedIn(customer), ...storage }, script })
   const screen = await t.open<Myfx>('pages/myfx/myfx')
   return { t, screen }
