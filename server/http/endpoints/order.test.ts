@@ -161,6 +161,20 @@ describe('the rest of the lifecycle through the API', () => {
   })
 })
 
+describe('paging', () => {
+  it('answers pages of 10, newest first; with maxid an order made meanwhile does not shift the next page', async () => {
+    const first = await get<{ rows: Order[]; total: number }>('/api/order/myorderlist', customer)
+    expect(first.data.rows).toHaveLength(10)
+    const ids = first.data.rows.map((row) => row.id)
+    expect([...ids].sort((a, b) => b - a)).toEqual(ids)
+    await book(customer, 1)
+    const next = await get<{ rows: Order[] }>('/api/order/myorderlist', customer, { offset: 10, maxid: ids[0] })
+    const shifted = await get<{ rows: Order[] }>('/api/order/myorderlist', customer, { offset: 10 })
+    expect(next.data.rows.every((row) => row.id < ids[9])).toBe(true)
+    expect(shifted.data.rows[0].id).toBe(ids[9])
+  })
+})
+
 describe('other people\'s things', () => {
   it.each([
     ['/api/order/get_orderinfo', 'the order'],
