@@ -161,7 +161,7 @@ describe('clock-in', () => {
 describe('logout', () => {
   async function loggedOut(t: ScreenTest, screen: My) {
     const removed = vi.spyOn(t.platform.storage, 'remove')
-    screen.logout()
+    await screen.logout()
     await t.settle()
     return removed.mock.calls.map(([key]) => key)
   }
@@ -179,12 +179,16 @@ describe('logout', () => {
     expect(t.platform.screens.live().map((s) => s.route)).toEqual(['pages/index/index'])
   })
 
-  it('also ends the token on the server', async () => {
+  it.each([
+    ['with the device', 'my-test-device-000001', { clientid: 'my-test-device-000001' }],
+    ['without a push client id', '', {}],
+  ])('also ends the token on the server, %s', async (_, clientId, data) => {
     const { t, screen, token } = await openMy(CUSTOMER)
+    t.platform.clientId = clientId
     expect((await call(server.url, '/api/my/userinfo', { token })).code).toBe(1)
     await loggedOut(t, screen)
     const [request] = t.platform.requests.filter((r) => r.url.endsWith('/api/login/logout'))
-    expect(request).toMatchObject({ method: 'POST', header: { Authorization: `Bearer ${token}` } })
+    expect(request).toMatchObject({ method: 'POST', header: { Authorization: `Bearer ${token}` }, data })
     await vi.waitFor(async () => expect((await call(server.url, '/api/my/userinfo', { token })).code).toBe(4001))
   })
 
@@ -195,7 +199,7 @@ describe('logout', () => {
       if (key === 'openid') throw new Error('disk')
       remove(key)
     })
-    screen.logout()
+    await screen.logout()
     await t.settle()
     expect(t.platform.storage.get('access_token')).toBe('')
     expect(t.platform.storage.get('is_js')).toBe('')

@@ -2,6 +2,7 @@ import { Screen } from '../../common/Screen.ts'
 import type { Page } from '../../common/ApiResponse.ts'
 import type { SettingKey } from '../../store/LocalSettings.ts'
 import type { ShareStats, UserRecord } from '../../common/userRecord.ts'
+import { pushClientId } from '../../common/loginResult.ts'
 
 export interface CouponTitle {
   title: string
@@ -119,11 +120,14 @@ export default class My extends Screen<MyState> {
   }
 
   /**
-   * "退出登录": the token is ended on the server too, so a copy left anywhere stops working; the
-   * device forgets the login at once, without waiting for that reply.
+   * "退出登录": the token is ended on the server too, so a copy left anywhere stops working, and this
+   * device stops getting the user's pushes; the device forgets the login without waiting for that reply.
    */
-  logout(): void {
-    if (this.settings.isSet('access_token')) void this.post('api/login/logout')
+  async logout(): Promise<void> {
+    if (this.settings.isSet('access_token')) {
+      const clientid = await pushClientId(this.platform)
+      void this.post('api/login/logout', clientid ? { clientid } : {})
+    }
     for (const key of LOGOUT_KEYS) this.settings.remove(key)
     this.switchTab('../index/index')
   }
