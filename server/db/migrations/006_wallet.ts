@@ -30,8 +30,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('order_id', 'integer', (c) => c.primaryKey())
     .addColumn('credited_at', TIME, (c) => c.notNull())
     .execute()
+
+  // The account log reads a user's movements newest first, and the referral figures sum them by period.
+  await db.schema.createIndex('ledger_user_time').on('ledger').columns(['user_id', 'created_at']).execute()
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
+  await db.schema.dropIndex('ledger_user_time').execute()
   for (const table of ['order_credits', 'retired_coupons', 'withdrawals']) await db.schema.dropTable(table).execute()
 }
