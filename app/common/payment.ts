@@ -1,7 +1,9 @@
 import type { Platform } from '../../platform/types.ts'
 import type { ApiResponse } from './ApiResponse.ts'
 import type { AppConfig } from './config.ts'
+import { ORDERS_TAB } from './orders.ts'
 import { NETWORK_TIMEOUT_MS } from './request.ts'
+import type { Screen } from './Screen.ts'
 
 /** A pay type as the pay sections offer it; the value is held and sent as text. */
 export interface PayType {
@@ -70,14 +72,10 @@ export async function postToWebHost<T = unknown>(
   }
 }
 
-/** What a pay section needs from its screen. */
-export interface PaySection {
-  platform: Platform
-  state: { loading: boolean; paytype: string }
-  /** Sends the creation or payment request of this screen. */
-  send(): Promise<ApiResponse | undefined>
-  /** Where a paid order goes: the Orders tab. */
-  toOrders(): void
+/** What a screen with a pay section holds. */
+export interface PayState {
+  loading: boolean
+  paytype: string
 }
 
 function tell(platform: Platform, content: string): void {
@@ -85,29 +83,30 @@ function tell(platform: Platform, content: string): void {
 }
 
 /**
- * One tap on "支付": the pay type is checked, the request sent, and its reply handed to the
- * payment service when the order still needs paying. The busy flag is cleared on every path.
+ * One tap on "支付": the pay type is checked, the creation or payment request `path` sent to the
+ * web host with `fields` of the moment, and its reply handed to the payment service when the order
+ * still needs paying. A paid order goes to the Orders tab; the busy flag is cleared on every path.
  */
-export async function payOnce(section: PaySection): Promise<void> {
-  const { platform, state } = section
+export async function payOnce(screen: Screen<PayState>, path: string, fields: () => Record<string, unknown>): Promise<void> {
+  const { platform, state } = screen
   state.loading = true
   try {
     if (!state.paytype) return tell(platform, '请选择支付方式')
     const payType = state.paytype
-    const reply = await section.send()
+    const reply = await postToWebHost(platform, screen.config, path, fields())
     if (!reply) return
     if (reply.code !== 1) {
       if (reply.msg) tell(platform, `操作失败：${reply.msg}`)
       return
     }
     if (isEmpty(reply.data)) return tell(platform, '获取支付信息失败')
-    if (isPaidAlready(reply.data)) return section.toOrders()
+    if (isPaidAlready(reply.data)) return screen.switchTab(ORDERS_TAB)
     try {
       await platform.payment.requestPayment({ provider: providerOf(payType), orderInfo: reply.data })
     } catch {
       return tell(platform, '支付失败')
     }
-    section.toOrders()
+    screen.switchTab(ORDERS_TAB)
   } finally {
     state.loading = false
   }

@@ -1,6 +1,6 @@
 import { Screen, type Query } from '../../common/Screen.ts'
-import { emptyOrder, ORDER_PLACEHOLDER_PICTURE, ORDERS_TAB, OrderStatus, type OrderRecord } from '../../common/orders.ts'
-import { payOnce, paymentProviders, postToWebHost } from '../../common/payment.ts'
+import { emptyOrder, ORDER_PLACEHOLDER_PICTURE, OrderStatus, type OrderRecord } from '../../common/orders.ts'
+import { payOnce, paymentProviders } from '../../common/payment.ts'
 
 export interface OrderdetailState {
   orderdata: OrderRecord
@@ -44,17 +44,6 @@ export default class Orderdetail extends Screen<OrderdetailState> {
   /** "支付": pays this order with the chosen pay type. */
   pay(): Promise<void> {
     const s = this.state
-    return payOnce({
-      platform: this.platform,
-      state: s,
-      toOrders: () => this.switchTab(ORDERS_TAB),
-      send: () =>
-        postToWebHost(this.platform, this.config, 'api/order/lj_pay', {
-          provider: s.paytype,
-          order_id: s.orderdata.id,
-          platform: 'app-plus',
-          pay_type: s.paytype || 1,
-        }),
-    })
+    return payOnce(this, 'api/order/lj_pay', () => ({ provider: s.paytype, order_id: s.orderdata.id, platform: 'app-plus', pay_type: s.paytype || 1 }))
   }
 }

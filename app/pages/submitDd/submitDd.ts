@@ -1,7 +1,6 @@
 import { Screen, type Query } from '../../common/Screen.ts'
 import { listOf, type Page } from '../../common/ApiResponse.ts'
 import { appointmentText, freeHourDaysOf, HOURS_OF_DAY, hoursOf, isFree, type ChosenHour, type FreeHourDay } from '../../common/hours.ts'
-import { ORDERS_TAB } from '../../common/orders.ts'
 import { payOnce, paymentProviders, postToWebHost } from '../../common/payment.ts'
 import type { ProjectRecord } from '../../common/project.ts'
 import type { TechnicianRecord } from '../../common/technician.ts'
@@ -239,24 +238,18 @@ export default class SubmitDd extends Screen<SubmitDdState> {
   /** "支付": every tap that passes the pay-type check creates a new order. */
   pay(): Promise<void> {
     const s = this.state
-    return payOnce({
-      platform: this.platform,
-      state: s,
-      toOrders: () => this.switchTab(ORDERS_TAB),
-      send: () =>
-        postToWebHost(this.platform, this.config, 'api/order/lj_order', {
-          provider: s.paytype,
-          pid: s.pid,
-          addr_id: s.addr_id,
-          remark: s.remark,
-          number: s.number,
-          date: s.date,
-          time: s.time,
-          check: 0,
-          yhq_vip_id: s.yhq_vip_id,
-          platform: 'app-plus',
-          pay_type: s.paytype || 1,
-        }),
-    })
+    return payOnce(this, 'api/order/lj_order', () => ({
+      provider: s.paytype,
+      pid: s.pid,
+      addr_id: s.addr_id,
+      remark: s.remark,
+      number: s.number,
+      date: s.date,
+      time: s.time,
+      check: 0,
+      yhq_vip_id: s.yhq_vip_id,
+      platform: 'app-plus',
+      pay_type: s.paytype || 1,
+    }))
   }
 }
