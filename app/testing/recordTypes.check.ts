@@ -18,6 +18,9 @@ import type { accountLogSchema, teamMemberSchema, withdrawalFiguresSchema } from
 import type { CouponRecord } from '../common/coupons.ts'
 import type { AccountLogEntry, WithdrawalFigures } from '../common/wallet.ts'
 import type { TeamMember } from '../pages/myfx/myfx.ts'
+import type { ownProfileSchema, ownProjectListSchema, ownProjectSchema } from '../../server/http/endpoints/workspaceSchemas.ts'
+import type { TechnicianProfile } from '../pages/jishimsg/jishimsg.ts'
+import type { OwnProject } from '../pages/projectmanager/projectmanager.ts'
 import type { ContentPage } from '../common/contentPage.ts'
 import type { ProjectRecord } from '../common/project.ts'
 import type { ReviewRecord } from '../common/reviews.ts'
@@ -59,6 +62,9 @@ export type RecordChecks = [
   Holds<Reads<AccountLogEntry, RowOf<typeof accountLogSchema>>>,
   Holds<Reads<WithdrawalFigures, FromSchema<typeof withdrawalFiguresSchema>>>,
   Holds<Reads<TeamMember, FromSchema<typeof teamMemberSchema>>>,
+  Holds<Reads<OwnProject, ItemOf<typeof ownProjectListSchema>>>,
+  Holds<ReadsPart<ProjectRecord, FromSchema<typeof ownProjectSchema>>>,
+  Holds<Reads<TechnicianProfile, FromSchema<typeof ownProfileSchema>>>,
   Holds<Reads<Banner, ItemOf<typeof bannerListSchema>>>,
   Holds<Reads<ContentPage, FromSchema<typeof contentPageSchema>>>,
 ]
