@@ -15,7 +15,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { parseArgs } from 'node:util'
-import autocannon from 'autocannon'
+import autocannon, { type Request as LoadRequest } from 'autocannon'
 import { call, loginToken } from '../server/testing/accounts.ts'
 import { startTestServer } from '../server/testing/startTestServer.ts'
 import { loadSettings } from '../server/settings.ts'
@@ -162,9 +162,9 @@ function print(rows: Row[]): void {
 }
 
 /** What a user browsing the app asks for: the home, the lists (pages of them, with and without a position), details. */
-function browsingRequests(ids: { technicians: number[]; projects: number[]; stores: number[] }): autocannon.Request[] {
+function browsingRequests(ids: { technicians: number[]; projects: number[]; stores: number[] }): LoadRequest[] {
   const pick = (list: number[], i: number) => list[i % list.length]
-  const requests: autocannon.Request[] = []
+  const requests: LoadRequest[] = []
   for (let i = 0; i < 40; i++) {
     requests.push(
       { method: 'GET', path: '/api/index/getbanners' },

@@ -7,6 +7,14 @@ declare module 'autocannon' {
     method?: 'GET' | 'POST'
     headers?: Record<string, string>
     body?: string
+    /** Requests each connection sends in turn, instead of `url` alone. */
+    requests?: Request[]
+  }
+  export interface Request {
+    method?: 'GET' | 'POST'
+    path: string
+    headers?: Record<string, string>
+    body?: string
   }
   interface Histogram {
     average: number
