@@ -124,6 +124,11 @@ function holdStatementFor(count: number) {
         select 1 from busy_hours
         where busy_hours.technician_id = ${technicianId} and busy_hours.date = ${date} and busy_hours.hour >= ${first} and busy_hours.hour < ${first} + ${sql.lit(count)}
       )
+      -- Hours held already are skipped here only to spare the failed insert; the unique key is what refuses them.
+      and not exists (
+        select 1 from order_hours as held
+        where held.technician_id = ${technicianId} and held.date = ${date} and held.hour >= ${first} and held.hour < ${first} + ${sql.lit(count)}
+      )
       returning hour`
   })
 }
