@@ -48,8 +48,6 @@ async function payWith(page: Page, submit: Locator, payType: '微信支付' | '�
   await shell.tap(submit.locator('.wide-button', { hasText: '支付' }))
 }
 
-const firstCard = (page: Page, status: string) => layer(page, ORDERS).locator('.order-card', { hasText: status }).first()
-
 describeInBrowser('booking and orders', () => {
   const app = useBrowserApp()
 
@@ -134,9 +132,12 @@ describeInBrowser('booking and orders', () => {
     await shell.tap(shell.tab(page, ORDERS))
     await shell.shows(page, ORDERS)
     await settled(page)
-    await shell.tap(firstCard(page, '已服务').getByRole('button', { name: '确认完成' }))
+    const served = layer(page, ORDERS).locator('.order-card', { hasText: `预约时间 ${first.yytime}` }).first()
+    expect(await served.locator('.order-card__status').innerText()).toBe('已服务')
+    await shell.tap(served.getByRole('button', { name: '确认完成' }))
     await settled(page)
-    await shell.tap(firstCard(page, '待评价').getByRole('button', { name: '去评价' }))
+    expect(await served.locator('.order-card__status').innerText()).toBe('待评价')
+    await shell.tap(served.getByRole('button', { name: '去评价' }))
     await shell.shows(page, REVIEW)
     await settled(page)
     const review = layer(page, REVIEW)
@@ -146,6 +147,8 @@ describeInBrowser('booking and orders', () => {
     await review.locator('.review__field').fill('手法专业，准时上门')
     await shell.tap(review.locator('.wide-button', { hasText: '提交' }))
     await shell.shows(page, ORDERS)
+    await settled(page)
+    expect(await served.locator('.order-card__status').innerText()).toBe('已完成')
 
     await shell.go(page, `#/${TECHNICIAN}?id=1`)
     await shell.shows(page, TECHNICIAN)
