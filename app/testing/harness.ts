@@ -73,3 +73,9 @@ export function sentTo(t: ScreenTest, path: string) {
 export function topScreen(t: ScreenTest) {
   return t.platform.screens.live().at(-1)
 }
+
+/** The screen opened right above `screen`: what a tap on it opened, whatever that screen went on to open (say, the login). */
+export function screenAbove(t: ScreenTest, screen: object) {
+  const live = t.platform.screens.live()
+  return live[live.findIndex((entry) => entry.screen === screen) + 1]
+}

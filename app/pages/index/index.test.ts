@@ -165,7 +165,8 @@ describe('the controls', () => {
     const { t, s } = await home(LUCHENG)
     ;(s[handler] as (...a: unknown[]) => void)(...args)
     await t.settle()
-    expect(live(t)).toEqual([['pages/index/index', {}], [route, query]])
+    // What the opened screen goes on to open (the login, for the share screen) is its own affair.
+    expect(live(t).slice(0, 2)).toEqual([['pages/index/index', {}], [route, query]])
   })
 
   it('switches to the nearby-technicians tab', async () => {

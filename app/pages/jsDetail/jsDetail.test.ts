@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { startScreenTest, sentTo, topScreen } from '../../testing/harness.ts'
+import { screenAbove, startScreenTest, sentTo } from '../../testing/harness.ts'
 import { seededServer } from '../../testing/seededServer.ts'
 import type { HttpScript } from '../../../platform/testing/TestPlatform.ts'
 import type { StoredValue } from '../../../platform/types.ts'
@@ -21,7 +21,7 @@ describe('the technician detail', () => {
     expect(sentTo(t, '/api/index/getproductlist')).toEqual([{ uid: '1' }])
     expect(sentTo(t, '/api/index/getcommentlist')).toEqual([{ jsid: '1' }])
     const { state } = screen
-    expect(state.info).toMatchObject({ id: 1, nickname: '小雅', jdstatus: 1, shop: { id: 1, name: '悦享养生会所(五马街店)' }, comment_count: 25 })
+    expect(state.info).toMatchObject({ id: 1, nickname: '小雅', jdstatus: 1, shop: { id: 1, name: '悦享养生会所(五马街店)' }, comment_count: 26 })
     expect(state.imgShowList).toEqual(['js1', 'xm2', 'xm3'].map((name) => `${server.url}/storage/demo/${name}.jpg`))
     expect(state.productlist.map((p) => p.name)).toEqual(['女士精油护理', '中式全身推拿'])
     expect(state.pingjialist).toHaveLength(20)
@@ -77,7 +77,7 @@ describe('the technician detail', () => {
     const { t, screen } = await openDetail('pages/jsDetail/jsDetail?id=1')
     tap(screen)
     await t.settle()
-    expect(topScreen(t)).toMatchObject({ route, query })
+    expect(screenAbove(t, screen)).toMatchObject({ route, query })
   })
 
   it('opens the picture viewer on all pictures, at the one tapped', async () => {

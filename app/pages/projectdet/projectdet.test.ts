@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { HttpScript } from '../../../platform/testing/TestPlatform.ts'
 import type { StoredValue } from '../../../platform/types.ts'
-import { startScreenTest, sentTo, topScreen } from '../../testing/harness.ts'
+import { screenAbove, startScreenTest, sentTo, topScreen } from '../../testing/harness.ts'
 import { seededServer } from '../../testing/seededServer.ts'
 import type Projectdet from './projectdet.ts'
 
@@ -116,9 +116,8 @@ describe('booking', () => {
     if (!bookable && script) expect(screen.state.jishi).toEqual({})
     screen.toOrder()
     await t.settle()
-    expect(topScreen(t)).toMatchObject(
-      bookable ? { route: 'pages/submitDd/submitDd', query: { pid: String(screen.state.product.id) } } : { route: 'pages/projectdet/projectdet' },
-    )
+    if (bookable) expect(screenAbove(t, screen)).toMatchObject({ route: 'pages/submitDd/submitDd', query: { pid: String(screen.state.product.id) } })
+    else expect(topScreen(t)).toMatchObject({ route: 'pages/projectdet/projectdet' })
   })
 
   it('cannot start before the project has arrived', async () => {

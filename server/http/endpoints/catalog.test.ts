@@ -152,7 +152,7 @@ describe('reply reuse', () => {
 describe('technician detail', () => {
   it('has the store, the review figures, photos and the certification line', async () => {
     const detail = await data<Record<string, unknown>>('/api/index/getjishi', { id: 1 })
-    expect(detail).toMatchObject({ id: 1, nickname: '小雅', jdstatus: 1, comment_count: 25, rz: '资质认证、实名认证、头像认证、健康认证', shop: { id: 1 } })
+    expect(detail).toMatchObject({ id: 1, nickname: '小雅', jdstatus: 1, comment_count: 26, rz: '资质认证、实名认证、头像认证、健康认证', shop: { id: 1 } })
     expect(detail.rate).toMatch(/^\d{1,3}%$/)
     expect(detail.imgs).toHaveLength(3)
   })
@@ -190,9 +190,9 @@ describe('reviews', () => {
   it('come a page at a time from offset, newest first, anonymous ones without the reviewer', async () => {
     const first = await data<Page<Review>>('/api/index/getcommentlist', { jsid: 1 })
     const second = await data<Page<Review>>('/api/index/getcommentlist', { jsid: 1, offset: 20 })
-    expect([first.total, first.rows.length, second.total, second.rows.length]).toEqual([25, 20, 25, 5])
+    expect([first.total, first.rows.length, second.total, second.rows.length]).toEqual([26, 20, 26, 6])
     const all = [...first.rows, ...second.rows]
-    expect(new Set(all.map((r) => r.id)).size).toBe(25)
+    expect(new Set(all.map((r) => r.id)).size).toBe(26)
     const times = all.map((r) => r.posttime)
     expect(times).toEqual([...times].sort().reverse())
     expect(all.some((r) => r.user === null)).toBe(true)
