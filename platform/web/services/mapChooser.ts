@@ -1,13 +1,14 @@
-import type { ChosenPlace, MapChooser, Position } from '../../types.ts'
+import type { ChosenPlace, Location, MapChooser, Position } from '../../types.ts'
 import { createLocation } from './location.ts'
 
 /** Where the map opens when neither the screen nor the browser gives a position. */
 export const FALLBACK_CENTER: Position = { latitude: 28.00057, longitude: 120.67211 }
 const LOCATE_WAIT_MS = 3000
 
-async function startingPoint(near: Position | undefined): Promise<Position> {
+/** Where the chooser opens: the screen's position, else the browser's (briefly waited for), else the fallback. */
+export async function startingPoint(near: Position | undefined, location: () => Location = createLocation): Promise<Position> {
   if (near && Number.isFinite(near.latitude) && Number.isFinite(near.longitude)) return near
-  const located = createLocation().getLocation().catch(() => FALLBACK_CENTER)
+  const located = location().getLocation().catch(() => FALLBACK_CENTER)
   const waited = new Promise<Position>((resolve) => setTimeout(() => resolve(FALLBACK_CENTER), LOCATE_WAIT_MS))
   return Promise.race([located, waited])
 }
