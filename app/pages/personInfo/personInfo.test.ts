@@ -98,6 +98,16 @@ describe('loading the profile', () => {
     expect(topScreen(t)?.route).toBe('pages/setting/setting')
   })
 
+  it('fetches the region tree when none is cached yet, and points the picker at the saved region', async () => {
+    const token = await loginToken(server.url, CUSTOMER, 'lumivo123')
+    await call(server.url, '/api/my/setuserinfo', { token, fields: { nickname: '体验用户', province: 330000, city: 330300, area: 330302 } })
+    const t = startScreenTest({ host: server.url, storage: { access_token: token } })
+    const screen = await t.open<PersonInfo>('pages/personInfo/personInfo')
+    await t.settle()
+    expect(requestsTo(t, '/tool/getAllArea')).toHaveLength(1)
+    expect(wordsOf(await rendered(View, { screen }), '.region-field')).toEqual(['当前选择 浙江省，温州市，鹿城区'])
+  })
+
   it('opens the login screen without a login', async () => {
     const t = startScreenTest({ host: server.url })
     await t.open('pages/personInfo/personInfo')

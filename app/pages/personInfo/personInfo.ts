@@ -5,7 +5,7 @@ import { alert } from '../../common/alert.ts'
 import { form, type Rule } from '../../common/form.ts'
 import { NETWORK_TIMEOUT_MS } from '../../common/request.ts'
 import type { UserRecord } from '../../common/userRecord.ts'
-import { AreaPicker, areaPickerDefaults, regionTreeOf, type AreaPickerFields } from '../../store/regions.ts'
+import { AreaPicker, areaPickerDefaults, cacheRegionTree, regionTreeOf, type AreaPickerFields } from '../../store/regions.ts'
 
 export interface ProfileModel {
   name: string
@@ -71,11 +71,17 @@ export default class PersonInfo extends Screen<PersonInfoState> {
   /** Read when the screen opens; the verification reads it again for each photo. */
   private token = ''
 
-  onLoad(): void {
+  async onLoad(): Promise<void> {
     this.token = this.settings.text('access_token')
     void this.loadUser()
     this.state.customArray = regionTreeOf(this.settings.get('dqData'))
     this.picker.fill()
+    // Opened before the tree was cached (a link straight here): fetch it rather than show an empty picker.
+    if (this.state.customArray.length === 0) {
+      await cacheRegionTree(this.platform, this.config, this.settings)
+      this.state.customArray = regionTreeOf(this.settings.get('dqData'))
+      this.picker.fill()
+    }
   }
 
   private async loadUser(): Promise<void> {
