@@ -19,6 +19,10 @@ export interface Settings {
   tokenTtlDays: number
   siteUrl: string
   miniprogramId: string
+  /** The login provider's guide page for enabling one-tap login (app config LOGIN_GUIDE_URL). */
+  loginGuideUrl: string
+  /** The one-tap login provider's cloud endpoint, for Sign in with Apple (app config LOGIN_CLOUD_HOST). */
+  loginCloudHost: string
   /** Outside parties run against local stand-ins unless the deployment is a production one. */
   sandbox: boolean
   /** Behind a reverse proxy: take the client address and protocol from X-Forwarded-* headers. */
@@ -180,6 +184,8 @@ export function loadSettings(env: Env = process.env): Settings {
     tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', 30, 1, 3650),
     siteUrl: text(env, 'SITE_URL', ''),
     miniprogramId: text(env, 'MINIPROGRAM_ID', ''),
+    loginGuideUrl: text(env, 'LOGIN_GUIDE_URL', ''),
+    loginCloudHost: text(env, 'LOGIN_CLOUD_HOST', '').replace(/\/+$/, ''),
     sandbox: flag(env, 'SANDBOX', !production),
     trustProxy: flag(env, 'TRUST_PROXY', false),
     geocoder: geocoder(env),

@@ -45,6 +45,8 @@ export function appConfig(settings: Settings, request: FastifyRequest) {
     SITE_URL: settings.siteUrl || `${host}/`,
     MINIPROGRAM_ID: settings.miniprogramId,
     SANDBOX: settings.sandbox,
+    LOGIN_GUIDE_URL: settings.loginGuideUrl,
+    LOGIN_CLOUD_HOST: settings.loginCloudHost,
     /** Pay providers the app offers besides the balance. */
     PAYMENT_PROVIDERS: settings.paymentProviders,
     MAP_TILES: settings.mapTiles,
