@@ -34,9 +34,10 @@ export async function paymentProviders(platform: Platform): Promise<string[]> {
 /** The provider a pay type is paid with: Alipay for 2, WeChat Pay for every other. */
 export const providerOf = (payType: string): 'alipay' | 'wxpay' => (payType === '2' ? 'alipay' : 'wxpay')
 
-/** A payment reply that says the order is paid already (a balance payment). */
-export function isPaidAlready(data: unknown): boolean {
-  return typeof data === 'object' && data !== null && Number((data as { ok?: unknown }).ok) === 1 && String((data as { ok?: unknown }).ok).trim() !== ''
+/** A payment reply that says the order is paid already (a balance payment): `ok` 1, as a number or a text. */
+function isPaidAlready(data: unknown): boolean {
+  const ok = (data as { ok?: unknown } | null)?.ok
+  return (typeof ok === 'number' || typeof ok === 'string') && Number(ok) === 1
 }
 
 function isEmpty(data: unknown): boolean {
