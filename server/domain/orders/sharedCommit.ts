@@ -57,6 +57,12 @@ async function runBatch(db: Db, queue: Queue): Promise<void> {
       }
     })
   } catch (error) {
+    // A transaction that never began took no jobs: those waiting fail with it, and the next work starts afresh.
+    if (!jobs.length) {
+      jobs = queue.jobs
+      queue.jobs = []
+      queue.scheduled = false
+    }
     for (const job of jobs) job.reject(error)
     return
   }
