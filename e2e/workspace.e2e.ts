@@ -111,7 +111,7 @@ describeInBrowser('the technician workspace', () => {
     // Accepted, then served; the customer's phone is told each time.
     await shell.tap(movedCard.getByRole('button', { name: '确认接单' }))
     await settled(technicianPage)
-    expect(await orders.locator('.jsorders__tab--selected').innerText()).toBe('全部订单')
+    expect(await orders.locator('.order-tabs__tab--selected').innerText()).toBe('全部订单')
     expect(await movedCard.locator('.order-card__status').innerText()).toBe('待服务')
     await expect.poll(async () => (await heard(customerPage)).vibrations, { timeout: 10000 }).toBeGreaterThanOrEqual(2)
     await shell.tap(movedCard.getByRole('button', { name: '我已服务' }))

@@ -65,7 +65,7 @@ describe('the technician’s orders', () => {
       ]),
     )
     expect(cards).toHaveLength(4)
-    expect(wordsOf(doc, '.jsorders__tab')).toEqual(['全部订单', '待接单', '待服务', '已服务', '已完成', '已取消'])
+    expect(wordsOf(doc, '.order-tabs__tab')).toEqual(['全部订单', '待接单', '待服务', '已服务', '已完成', '已取消'])
   })
 
   it.each([
@@ -206,7 +206,7 @@ describe('the technician’s orders', () => {
     const fresh = await newTechnician(running)
     const { screen } = await openOrders({ token: fresh.token })
     const doc = await rendered(View, { screen })
-    expect(doc.querySelectorAll('.jsorders__tab')).toHaveLength(6)
+    expect(doc.querySelectorAll('.order-tabs__tab')).toHaveLength(6)
     expect(doc.querySelector('.jsorders__list')).toBeNull()
   })
 

@@ -1,13 +1,9 @@
-import type { ApiResponse, Page } from '../../common/ApiResponse.ts'
 import { freeHourDaysOf, HOURS_OF_DAY, hoursOf, isFree, type ChosenHour, type FreeHourDay } from '../../common/hours.ts'
-import { orderDetail, TECHNICIAN_TABS, technicianAction, type OrderRecord } from '../../common/orders.ts'
-import { pagedList } from '../../common/pagedList.ts'
+import { orderDetail, orderTabPages, TECHNICIAN_TABS, technicianAction, type OrderListState, type OrderRecord } from '../../common/orders.ts'
 import { Screen } from '../../common/Screen.ts'
 
-export interface JishiorderState {
+export interface JishiorderState extends OrderListState {
   list: string[]
-  current: number
-  orderList: OrderRecord[]
   /** The footer shows the first element, which stays "loadmore". */
   loadStatus: string[]
   show: boolean
@@ -46,16 +42,7 @@ export default class Jishiorder extends Screen<JishiorderState> {
 
   // The list requests carry no mark of their tab: a reply for a tab the technician has left, or
   // a page a reload overtook, is dropped, so the list never mixes two tabs or holds an order twice.
-  private readonly orders = pagedList<OrderRecord, number>({
-    fetch: (tab, offset) => this.fetchPage(tab, offset),
-    rows: () => this.state.orderList,
-  })
-
-  private async fetchPage(tab: number, offset: number): Promise<ApiResponse<Page<OrderRecord>> | undefined> {
-    const reply = await this.get<Page<OrderRecord>>('api/order/jsorderlist', { status: TECHNICIAN_TABS[tab].code, offset })
-    if (reply?.code === 4001) this.toLogin()
-    return reply
-  }
+  private readonly orders = orderTabPages(this, 'api/order/jsorderlist', TECHNICIAN_TABS)
 
   /** Every show starts over on "全部订单" with that tab marked, so the marked tab and the list agree. */
   onShow(): Promise<void> {
