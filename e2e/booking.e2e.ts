@@ -7,6 +7,7 @@ import { describeInBrowser, useBrowserApp } from './support/browserApp.ts'
 import { PHONE } from './support/chromium.ts'
 import { trackNetwork } from './support/network.ts'
 import { settled, shell } from './support/shell.ts'
+import { listenForSounds, soundsPlayed } from './support/sounds.ts'
 
 const PROJECT = 'pages/projectdet/projectdet'
 const SUBMIT = 'pages/submitDd/submitDd'
@@ -17,18 +18,6 @@ const ADDRESSES = 'pages/myaddress/myaddress'
 const MAP_SCREEN = 'pages/maplocation/maplocation'
 
 const layer = (page: Page, route: string) => page.locator(`.screen-layer[data-route="${route}"]`)
-
-/** Records every sound the page starts. */
-async function listenForSounds(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const played: string[] = ((window as unknown as { played: string[] }).played = [])
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      played.push(this.src)
-      return Promise.resolve()
-    }
-  })
-}
-const soundsPlayed = (page: Page) => page.evaluate(() => (window as unknown as { played: string[] }).played)
 
 /** From the project detail to a submission showing the first free hour and the quote. */
 async function startBooking(page: Page): Promise<Locator> {
