@@ -1,7 +1,6 @@
 import type { Db, Tx } from '../../db/database.ts'
 import { Refusal } from '../refusal.ts'
 
-export const BAD_PICTURE = '图片无效，请重新上传'
 
 /** Comma-joined paths as a list, blanks dropped ("a,,b" is two paths). */
 export function pathList(text: string): string[] {
@@ -13,7 +12,8 @@ export function pathList(text: string): string[] {
 
 /**
  * Pictures a record may show: ones this user uploaded to us, or ones the record already shows
- * (demo pictures, pictures from before). Anything else, an outside address included, is refused.
+ * (demo pictures, pictures from before). Anything else, an outside address included, is refused;
+ * `label` names the pictures in the messages ("项目图片无效，请重新上传").
  */
 export async function checkPictures(db: Db | Tx, userId: number, paths: string[], options: { kept?: string[]; max: number; label: string }): Promise<string[]> {
   if (paths.length > options.max) throw new Refusal(`${options.label}最多${options.max}张`)
@@ -21,7 +21,7 @@ export async function checkPictures(db: Db | Tx, userId: number, paths: string[]
   const fresh = [...new Set(paths.filter((path) => !kept.has(path)))]
   if (fresh.length) {
     const found = await db.selectFrom('uploads').select('path').where('user_id', '=', userId).where('path', 'in', fresh).execute()
-    if (found.length !== fresh.length) throw new Refusal(`${options.label}${BAD_PICTURE}`)
+    if (found.length !== fresh.length) throw new Refusal(`${options.label}无效，请重新上传`)
   }
   return paths
 }

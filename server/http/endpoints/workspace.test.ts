@@ -66,7 +66,7 @@ describe('own projects', () => {
     ['a path made up on the spot', () => '/storage/uploads/none.png'],
   ])('refuses %s as a picture', async (_, picture) => {
     const reply = await save({ ...validProject, pic: picture() })
-    expect(reply).toMatchObject({ code: 4003, msg: '项目图片图片无效，请重新上传' })
+    expect(reply).toMatchObject({ code: 4003, msg: '项目图片无效，请重新上传' })
   })
 
   it.each([
@@ -156,7 +156,7 @@ describe('the technician profile', () => {
 
   it.each([
     ['an unknown share code', { shareid: 'NOPE' }, '店铺分享码不存在，请核对后重新填写'],
-    ['another technician’s photo', { imgs: 'OTHERS' }, '真实照片图片无效，请重新上传'],
+    ['another technician’s photo', { imgs: 'OTHERS' }, '真实照片无效，请重新上传'],
     ['an order-taking value other than 0 or 1', { jdstatus: 2 }, '接单的取值不正确'],
     ['ten photos', { imgs: 'a,b,c,d,e,f,g,h,i,j' }, '真实照片最多9项'],
   ])('refuses %s and changes nothing', async (_, change, msg) => {
