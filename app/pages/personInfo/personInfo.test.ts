@@ -121,11 +121,17 @@ describe('saving', () => {
     ['一二三四五六七八九十一', '姓名长度在1到10个字符'],
     ['', '请输入姓名'],
   ])('a nickname %j shows %j', async (name, message) => {
-    const { t, screen } = await openPersonInfo({ replies: { '/api/my/userinfo': userReply({}) } })
+    const { t, screen, token } = await openPersonInfo()
+    screen.input('age', '31')
+    screen.input('weixin', 'wx_demo')
+    t.platform.actionSheetAnswers.push(0, 1)
+    await screen.chooseSex()
+    await screen.choosePush()
     screen.input('name', name)
     await screen.submit()
     expect(screen.state.errors.name).toBe(message)
     expect(sentTo(t, '/api/my/setuserinfo')).toHaveLength(message ? 0 : 1)
+    if (!message) expect((await call<{ user: { nickname: string } }>(server.url, '/api/my/userinfo', { token })).data.user.nickname).toBe(name)
   })
 
   it('refuses missing age, WeChat id and choices under their fields', async () => {
@@ -159,11 +165,17 @@ describe('saving', () => {
     ['a refusal', {}, expect.stringContaining('年龄')],
     ['a lost connection', { '/api/my/setuserinfo': () => { throw { errMsg: 'request:fail timeout' } } }, 'request:fail timeout'],
   ])('shows %s in a dialog and keeps the form', async (_, replies, message) => {
-    const { t, screen } = await openPersonInfo({ replies: { '/api/my/userinfo': userReply({ age: '三十' }), ...replies } })
+    const { t, screen } = await openPersonInfo({ replies })
+    screen.input('weixin', 'wx_demo')
+    t.platform.actionSheetAnswers.push(0, 1)
+    await screen.chooseSex()
+    await screen.choosePush()
+    // Typed as words: the device does not check the age's form, the server does.
+    screen.input('age', '三十')
     await screen.submit()
     expect(t.platform.modals()).toEqual([{ title: '', content: message, showCancel: false }])
     expect(topScreen(t)?.route).toBe('pages/personInfo/personInfo')
-    expect(screen.state.model.name).toBe('阿杰')
+    expect(screen.state.model).toMatchObject({ age: '三十', weixin: 'wx_demo', sex: '男', open: '开启推送' })
   })
 })
 
