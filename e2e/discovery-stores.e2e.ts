@@ -171,9 +171,10 @@ describeInBrowser('stores', () => {
   /** A blank page with the sanitizer loaded as it is written, and `alert` turned into a flag. */
   async function sanitizerPage(): Promise<Page> {
     const page = await (await app().browser.newContext()).newPage()
-    const source = ts.transpileModule(readFileSync(path.join(ROOT, 'platform/web/controls/sanitizeHtml.ts'), 'utf8'), {
-      compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ES2022 },
-    }).outputText
+    const transpiled = (file: string) =>
+      ts.transpileModule(readFileSync(path.join(ROOT, file), 'utf8'), { compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ES2022 } }).outputText
+    // The sanitizer and the allow-list it imports go into the page as one module.
+    const source = [transpiled('shared/richText/policy.ts'), transpiled('platform/web/controls/sanitizeHtml.ts')].join('\n').replace(/^import .*$/gm, '')
     await page.addScriptTag({ type: 'module', content: `${source}\nwindow.__sanitize = sanitizeHtml; window.alert = () => { window.hit = 1 }` })
     await page.waitForFunction(() => '__sanitize' in window)
     return page
