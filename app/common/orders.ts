@@ -197,7 +197,9 @@ export interface OrderListState {
 /**
  * The pages of an order list under its tabs: a tab's filter code goes as `status`, a missing login
  * opens the login screen. A reply for a tab the user has left, or one a reload overtook, is
- * dropped, so the list never mixes two tabs or holds an order twice.
+ * dropped, and later pages are anchored on the list's first order (`maxid`), so an order made
+ * meanwhile does not push one already shown into the next page: the list never mixes two tabs or
+ * holds an order twice.
  */
 export function orderTabPages(
   screen: Screen<OrderListState>,
@@ -207,7 +209,9 @@ export function orderTabPages(
 ): PagedList<number> {
   return pagedList<OrderRecord, number>({
     async fetch(tab, offset) {
-      const reply = await screen.get<Page<OrderRecord>>(path, { status: tabs[tab].code, offset })
+      const first = screen.state.orderList[0]
+      const fields = offset > 0 && first ? { status: tabs[tab].code, offset, maxid: first.id } : { status: tabs[tab].code, offset }
+      const reply = await screen.get<Page<OrderRecord>>(path, fields)
       if (reply?.code === 4001) screen.toLogin()
       return reply
     },

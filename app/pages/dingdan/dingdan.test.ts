@@ -56,7 +56,7 @@ describe('the list', () => {
     expect(ids(screen.state.orderList)).toEqual(ids(all))
     // The end was reached: another scroll to the end asks nothing and appends nothing.
     await screen.onReachBottom()
-    expect(listAsked(t)).toEqual([{ status: '', offset: 0 }, { status: '', offset: 10 }])
+    expect(listAsked(t)).toEqual([{ status: '', offset: 0 }, { status: '', offset: 10, maxid: all[0].id }])
     expect(ids(screen.state.orderList)).toEqual(ids(all))
   })
 
@@ -112,6 +112,17 @@ describe('replies that come late', () => {
     expect(new Set(ids(screen.state.orderList)).size).toBe(screen.state.orderList.length)
   })
 
+  it('an order made between two pages neither shows twice nor pushes one out of the list', async () => {
+    const { screen } = await openOrders()
+    const before = [...(await ordersOf('')), ...(await ordersOf('', 10))]
+    const days = (await call<[string, number[], string][]>(server.url, '/api/order/check_yytime', { fields: { jsid: 1 } })).data
+    const [date, hours] = days.find(([, free]) => free.length > 0)!
+    const made = await call(server.url, '/api/order/lj_order', { method: 'POST', token: customer, fields: { pid: 2, addr_id: 1, number: 1, date, time: hours.at(-1), check: 0, pay_type: 1 } })
+    expect(made.code).toBe(1)
+    await screen.onReachBottom()
+    expect(ids(screen.state.orderList)).toEqual(ids(before))
+  })
+
   it('showing the tab again selects "全部订单", and later pages come for it', async () => {
     const { t, screen } = await openOrders()
     await screen.change(1)
@@ -121,7 +132,7 @@ describe('replies that come late', () => {
     await t.settle()
     expect([screen.state.current, listAsked(t).at(-1)]).toEqual([0, { status: '', offset: 0 }])
     await screen.onReachBottom()
-    expect(listAsked(t).at(-1)).toEqual({ status: '', offset: 10 })
+    expect(listAsked(t).at(-1)).toEqual({ status: '', offset: 10, maxid: screen.state.orderList[0].id })
     expect(screen.state.orderList.every((o, i, all) => all.findIndex((x) => x.id === o.id) === i)).toBe(true)
   })
 })
