@@ -38,6 +38,7 @@ const BODY_LIMIT = 1024 * 1024
 const SWEEP_EVERY_MS = 60 * 60 * 1000
 
 const PASSWORD_LOGIN = '/api/login/login'
+const BUSY_REPLY_DELAY_MS = 250
 
 const API_PATH = /^\/(api|tool|push)\//
 
@@ -70,10 +71,13 @@ export async function buildApp({ settings, db, services, logStream }: AppOptions
     reply.header('x-request-id', request.id)
   })
   registerSecurityHeaders(app, pagePolicy())
-  // While every password thread and queue place is taken, a login is refused before its body is even read.
-  app.addHook('onRequest', (request, reply, done) => {
-    if ((request.url === PASSWORD_LOGIN || request.url.startsWith(`${PASSWORD_LOGIN}?`)) && passwordChecksFull()) return void reply.send(refuse(TRY_LATER))
-    done()
+  // While every password thread and queue place is taken, a login is refused before its body is even
+  // read, and a moment later rather than at once: a flood then sends fewer attempts per connection.
+  app.addHook('onRequest', async (request, reply) => {
+    if ((request.url === PASSWORD_LOGIN || request.url.startsWith(`${PASSWORD_LOGIN}?`)) && passwordChecksFull()) {
+      await new Promise((resolve) => setTimeout(resolve, BUSY_REPLY_DELAY_MS))
+      return reply.send(refuse(TRY_LATER))
+    }
   })
   // Replies made on the fly (JSON, pages) are compressed when big enough to gain; build files come
   // compressed from the build, so this quick setting is only for what we cannot prepare.
