@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
 import { CLIENT_ID_KEY } from '../platform/web/services/push.ts'
+import { loginToken } from '../server/testing/accounts.ts'
 import { describeInBrowser, useBrowserApp } from './support/browserApp.ts'
 import { IPHONE_AGENT } from './support/chromium.ts'
 import { idle, shell } from './support/shell.ts'
@@ -46,9 +47,11 @@ async function pushTo(page: Page, server: ReturnType<ReturnType<typeof useBrowse
 
 describeInBrowser('the web shell', () => {
   const app = useBrowserApp()
+  // The My tab sends a visitor without a token to the login; these journeys are the customer's.
+  const customer = async () => ({ access_token: await loginToken(app().server.url, '13800000001', 'lumivo123') })
 
   it('opens on the home tab and switches the four tabs, drawing the selected one', async () => {
-    const page = await app().open()
+    const page = await app().open({ settings: await customer() })
     await shell.shows(page, HOME)
     expect(await page.locator('.title-bar').count()).toBe(0)
     for (const selected of [...TABS.slice(1), TABS[0]]) {
@@ -69,7 +72,7 @@ describeInBrowser('the web shell', () => {
   })
 
   it('goes back from a pushed screen by the title bar arrow and by the browser back button', async () => {
-    const page = await app().open()
+    const page = await app().open({ settings: await customer() })
     await shell.tap(shell.tab(page, 'pages/my/my'))
     await shell.shows(page, 'pages/my/my')
     expect(await shell.backArrow(page).count()).toBe(0)
@@ -90,7 +93,7 @@ describeInBrowser('the web shell', () => {
   })
 
   it('keeps a screen alive with its scroll position under a pushed screen and across tab switches', async () => {
-    const page = await app().open({ settings: { selectarea: '330302', areaname: '鹿城区' } })
+    const page = await app().open({ settings: { selectarea: '330302', areaname: '鹿城区', ...(await customer()) } })
     const home = page.locator(`.screen-layer[data-route="${HOME}"] .screen-layer__scroller`)
     await expect.poll(() => home.evaluate((el) => el.scrollHeight > el.clientHeight + 200)).toBe(true)
     await home.evaluate((el) => (el.scrollTop = 200))

@@ -2,18 +2,7 @@
 // a field renamed or dropped in a schema, or read by the app with another type, fails
 // `npm run typecheck` here, naming the record and the field. Nothing here runs.
 import type { FromSchema } from '../../shared/fromSchema.ts'
-import type {
-  bannerListSchema,
-  contentPageSchema,
-  couponPageSchema,
-  projectDetailSchema,
-  projectRowSchema,
-  reviewPageSchema,
-  storeCardSchema,
-  storeDataSchema,
-  technicianCardSchema,
-  technicianDetailSchema,
-} from '../../server/http/endpoints/catalogSchemas.ts'
+import type * as catalog from '../../server/http/endpoints/catalogSchemas.ts'
 import type { accountLogSchema, teamMemberSchema, withdrawalFiguresSchema } from '../../server/http/endpoints/walletSchemas.ts'
 import type { CouponRecord } from '../common/coupons.ts'
 import type { AccountLogEntry, WithdrawalFigures } from '../common/wallet.ts'
@@ -49,22 +38,22 @@ type RowOf<S> = FromSchema<S> extends { rows: (infer R)[] } ? R : never
 type ItemOf<S> = FromSchema<S> extends (infer R)[] ? R : never
 
 export type RecordChecks = [
-  Holds<Reads<TechnicianRecord, FromSchema<typeof technicianDetailSchema>>>,
-  Holds<ReadsPart<TechnicianRecord, FromSchema<typeof technicianCardSchema>>>,
-  Holds<Reads<ProjectRecord, FromSchema<typeof projectDetailSchema>>>,
-  Holds<ReadsPart<ProjectRecord, FromSchema<typeof projectRowSchema>>>,
-  Holds<Reads<TechnicianProject, FromSchema<typeof projectRowSchema>>>,
-  Holds<Reads<StoreRecord, FromSchema<typeof storeDataSchema>>>,
-  Holds<Reads<ListedStore, FromSchema<typeof storeCardSchema>>>,
-  Holds<Reads<ReviewRecord, RowOf<typeof reviewPageSchema>>>,
-  Holds<Reads<CouponTitle, RowOf<typeof couponPageSchema>>>,
-  Holds<Reads<CouponRecord, RowOf<typeof couponPageSchema>>>,
+  Holds<Reads<TechnicianRecord, FromSchema<typeof catalog.technicianDetailSchema>>>,
+  Holds<ReadsPart<TechnicianRecord, FromSchema<typeof catalog.technicianCardSchema>>>,
+  Holds<Reads<ProjectRecord, FromSchema<typeof catalog.projectDetailSchema>>>,
+  Holds<ReadsPart<ProjectRecord, FromSchema<typeof catalog.projectRowSchema>>>,
+  Holds<Reads<TechnicianProject, FromSchema<typeof catalog.projectRowSchema>>>,
+  Holds<Reads<StoreRecord, FromSchema<typeof catalog.storeDataSchema>>>,
+  Holds<Reads<ListedStore, FromSchema<typeof catalog.storeCardSchema>>>,
+  Holds<Reads<ReviewRecord, RowOf<typeof catalog.reviewPageSchema>>>,
+  Holds<Reads<CouponTitle, RowOf<typeof catalog.couponPageSchema>>>,
+  Holds<Reads<CouponRecord, RowOf<typeof catalog.couponPageSchema>>>,
   Holds<Reads<AccountLogEntry, RowOf<typeof accountLogSchema>>>,
   Holds<Reads<WithdrawalFigures, FromSchema<typeof withdrawalFiguresSchema>>>,
   Holds<Reads<TeamMember, FromSchema<typeof teamMemberSchema>>>,
   Holds<Reads<OwnProject, ItemOf<typeof ownProjectListSchema>>>,
   Holds<ReadsPart<ProjectRecord, FromSchema<typeof ownProjectSchema>>>,
   Holds<Reads<TechnicianProfile, FromSchema<typeof ownProfileSchema>>>,
-  Holds<Reads<Banner, ItemOf<typeof bannerListSchema>>>,
-  Holds<Reads<ContentPage, FromSchema<typeof contentPageSchema>>>,
+  Holds<Reads<Banner, ItemOf<typeof catalog.bannerListSchema>>>,
+  Holds<Reads<ContentPage, FromSchema<typeof catalog.contentPageSchema>>>,
 ]

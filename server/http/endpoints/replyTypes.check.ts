@@ -9,18 +9,7 @@ import type { getProject, listProjects } from '../../domain/catalog/projects.ts'
 import type { listReviews } from '../../domain/catalog/reviews.ts'
 import type { getStore, listStores } from '../../domain/catalog/stores.ts'
 import type { getTechnician, listTechnicians } from '../../domain/catalog/technicians.ts'
-import type {
-  bannerListSchema,
-  contentPageSchema,
-  couponPageSchema,
-  projectDetailSchema,
-  projectRowSchema,
-  reviewPageSchema,
-  storeCardSchema,
-  storeDataSchema,
-  technicianCardSchema,
-  technicianDetailSchema,
-} from './catalogSchemas.ts'
+import type * as catalog from './catalogSchemas.ts'
 import type { userInfoSchema } from './schemas.ts'
 
 /** A schema's values with literal types widened (an enum of 0 and 1 is a number), as the database types them. */
@@ -48,15 +37,15 @@ type Sends<Domain, S> = Domain extends Loose<FromSchema<S>>
 type Holds<T extends true> = T
 
 export type ReplyChecks = [
-  Holds<Sends<Answer<typeof listTechnicians>[number], typeof technicianCardSchema>>,
-  Holds<Sends<Answer<typeof getTechnician>, typeof technicianDetailSchema>>,
-  Holds<Sends<Answer<typeof listProjects>[number], typeof projectRowSchema>>,
-  Holds<Sends<Answer<typeof getProject>, typeof projectDetailSchema>>,
-  Holds<Sends<Answer<typeof listStores>[number], typeof storeCardSchema>>,
-  Holds<Sends<Answer<typeof getStore>, typeof storeDataSchema>>,
-  Holds<Sends<Answer<typeof listReviews>, typeof reviewPageSchema>>,
-  Holds<Sends<Answer<typeof listCoupons>, typeof couponPageSchema>>,
-  Holds<Sends<Answer<typeof listBanners>[number], (typeof bannerListSchema)['items']>>,
-  Holds<Sends<Answer<typeof getPage>, typeof contentPageSchema>>,
+  Holds<Sends<Answer<typeof listTechnicians>[number], typeof catalog.technicianCardSchema>>,
+  Holds<Sends<Answer<typeof getTechnician>, typeof catalog.technicianDetailSchema>>,
+  Holds<Sends<Answer<typeof listProjects>[number], typeof catalog.projectRowSchema>>,
+  Holds<Sends<Answer<typeof getProject>, typeof catalog.projectDetailSchema>>,
+  Holds<Sends<Answer<typeof listStores>[number], typeof catalog.storeCardSchema>>,
+  Holds<Sends<Answer<typeof getStore>, typeof catalog.storeDataSchema>>,
+  Holds<Sends<Answer<typeof listReviews>, typeof catalog.reviewPageSchema>>,
+  Holds<Sends<Answer<typeof listCoupons>, typeof catalog.couponPageSchema>>,
+  Holds<Sends<Answer<typeof listBanners>[number], (typeof catalog.bannerListSchema)['items']>>,
+  Holds<Sends<Answer<typeof getPage>, typeof catalog.contentPageSchema>>,
   Holds<Sends<Answer<typeof userProfile>, typeof userInfoSchema>>,
 ]
