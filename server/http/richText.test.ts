@@ -1,6 +1,7 @@
 import { parseDocument } from 'htmlparser2'
-import { describe, expect, it } from 'vitest'
-import { CASE_HOST, HOSTILE, KEPT, breaches, type Inventory } from '../../shared/richText/cases.ts'
+import { describe } from 'vitest'
+import { CASE_HOST, type Inventory } from '../../shared/richText/cases.ts'
+import { itIsHeldToTheCases } from '../../shared/richText/heldToCases.ts'
 import { sanitizeRichText } from './richText.ts'
 
 const clean = (html: string) => sanitizeRichText(html, { base: CASE_HOST })
@@ -17,19 +18,5 @@ function inventory(html: string): Inventory[] {
 }
 
 describe('rich text on the server', () => {
-  it.each(HOSTILE.filter(([, , expected]) => expected !== null))('removes %s', (_name, input, expected) => {
-    expect(clean(input)).toBe(expected)
-  })
-
-  it.each(KEPT)('keeps %s', (_name, input, expected) => {
-    expect(clean(input)).toBe(expected)
-  })
-
-  it('leaves nothing that can run, load a frame or restyle the app, and cleaning again changes nothing', () => {
-    for (const [, input] of HOSTILE) {
-      const once = clean(input)
-      expect(clean(once)).toBe(once)
-      expect(breaches(inventory(once))).toEqual([])
-    }
-  })
+  itIsHeldToTheCases(clean, inventory)
 })

@@ -2,7 +2,8 @@
 // @vitest-environment-options { "settings": { "handleDisabledFileLoadingAsSuccess": true } }
 import { describe, expect, it } from 'vitest'
 import { sanitizeHtml } from './sanitizeHtml.ts'
-import { CASE_HOST, HOSTILE, KEPT, breaches, type Inventory } from '../../../shared/richText/cases.ts'
+import { CASE_HOST, type Inventory } from '../../../shared/richText/cases.ts'
+import { itIsHeldToTheCases } from '../../../shared/richText/heldToCases.ts'
 
 const clean = (html: string) => sanitizeHtml(html, { base: CASE_HOST })
 
@@ -17,21 +18,7 @@ function inventory(html: string): Inventory[] {
 }
 
 describe('sanitizeHtml', () => {
-  it.each(HOSTILE.filter(([, , expected]) => expected !== null))('removes %s', (_name, input, expected) => {
-    expect(clean(input)).toBe(expected)
-  })
-
-  it.each(KEPT)('keeps %s', (_name, input, expected) => {
-    expect(clean(input)).toBe(expected)
-  })
-
-  it('leaves nothing that can run, load a frame or restyle the app, and cleaning again changes nothing', () => {
-    for (const [, input] of HOSTILE) {
-      const once = clean(input)
-      expect(clean(once)).toBe(once)
-      expect(breaches(inventory(once))).toEqual([])
-    }
-  })
+  itIsHeldToTheCases(clean, inventory)
 
   it('drops relative addresses when there is no base to resolve them against', () => {
     expect(sanitizeHtml('<img src="/a.jpg"><a href="/b">b</a>')).toBe('<a>b</a>')
