@@ -6,6 +6,7 @@ import { findUserById } from '../../domain/accounts/users.ts'
 import { needLogin, ok } from '../envelope.ts'
 import { f } from '../fields.ts'
 import { loginResultSchema, nothingSchema } from './accountSchemas.ts'
+import { record } from '../replySchema.ts'
 import { bearerToken, defineEndpoint, type Endpoint } from '../route.ts'
 
 export const clientidField = f
@@ -39,7 +40,7 @@ export const endpoints: Endpoint[] = [
     auth: 'optional',
     summary: '登录探测：令牌有效时 code 1',
     fields: { action: f.oneOf(['isLogin']).default('isLogin') },
-    reply: { type: 'object', properties: { uid: { type: 'string' }, is_js: { type: 'integer' } } },
+    reply: record({ uid: { type: 'string', description: '分享 id' }, is_js: { type: 'integer', enum: [0, 1] } } as const),
     handler: async ({ db, user }) => {
       const row = user ? await findUserById(db, user.id) : undefined
       return row ? ok({ uid: row.share_id, is_js: row.is_js }) : needLogin()

@@ -1,6 +1,7 @@
 import { recordPushClient } from '../../domain/accounts/pushDevices.ts'
 import { Refusal } from '../../domain/refusal.ts'
 import { ok } from '../envelope.ts'
+import { record } from '../replySchema.ts'
 import { defineEndpoint, type Endpoint } from '../route.ts'
 
 export const endpoints: Endpoint[] = [
@@ -9,7 +10,7 @@ export const endpoints: Endpoint[] = [
     methods: ['POST'],
     auth: 'none',
     summary: '为本设备领取一个新的推送客户端标识',
-    reply: { type: 'object', properties: { clientid: { type: 'string' } } },
+    reply: record({ clientid: { type: 'string' } } as const),
     handler: async ({ db, services, request }) => {
       const clientid = services.push.register(request.ip)
       if (!clientid) throw new Refusal('领取推送标识过于频繁，请稍后再试')

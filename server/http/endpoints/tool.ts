@@ -1,6 +1,7 @@
 import { regionTree } from '../../domain/catalog/regions.ts'
 import { ok } from '../envelope.ts'
 import { prebuildReply, sendPrebuilt, type PrebuiltReply } from '../prebuilt.ts'
+import { record } from '../replySchema.ts'
 import { defineEndpoint, type Endpoint } from '../route.ts'
 
 let treeReply: PrebuiltReply | undefined
@@ -11,14 +12,14 @@ function prebuiltTree(): PrebuiltReply {
   return treeReply
 }
 
-const regionNode = {
-  type: 'object',
-  properties: {
+const regionNode = record(
+  {
     id: { type: 'integer', description: '六位区划代码' },
     name: { type: 'string' },
     childs: { type: 'array', items: { type: 'object', description: '下级区划（省含市，市含区县）；区县没有' } },
-  },
-}
+  } as const,
+  ['childs'],
+)
 
 export const endpoints: Endpoint[] = [
   defineEndpoint({

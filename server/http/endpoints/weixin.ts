@@ -2,6 +2,7 @@ import { loginByOneTap } from '../../domain/accounts/oneTapLogin.ts'
 import { APP_VERSION } from '../../version.ts'
 import { ok } from '../envelope.ts'
 import { f } from '../fields.ts'
+import { record } from '../replySchema.ts'
 import { defineEndpoint, type Endpoint } from '../route.ts'
 import { loginResultSchema } from './accountSchemas.ts'
 import { clientidField } from './login.ts'
@@ -11,7 +12,7 @@ export const endpoints: Endpoint[] = [
     path: '/api/weixin/check_ver',
     auth: 'none',
     summary: '版本探测：回答服务端当前版本',
-    reply: { type: 'object', properties: { version: { type: 'string' } } },
+    reply: record({ version: { type: 'string' } } as const),
     handler: () => ok({ version: APP_VERSION }),
   }),
 
