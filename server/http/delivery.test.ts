@@ -74,6 +74,17 @@ describe('security headers', () => {
     expect(policy).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/)
   })
 
+  it('follow a new build of the page made while the server runs', async () => {
+    const { createHash } = await import('node:crypto')
+    const { utimesSync } = await import('node:fs')
+    const page = path.join(dist, 'index.html')
+    const style = '#splash{background:#fff}'
+    writeFileSync(page, `<!doctype html><html><head><style>${style}</style></head><body></body></html>`)
+    utimesSync(page, new Date(), new Date(Date.now() + 5000))
+    const policy = String((await raw('/')).headers['content-security-policy'])
+    expect(policy).toContain(`'sha256-${createHash('sha256').update(style).digest('base64')}'`)
+  })
+
   it('keep pictures from ever running as a page', async () => {
     const { headers } = await raw('/storage/wximg/users.png')
     expect(headers['content-security-policy']).toMatch(/^default-src 'none';.*sandbox/)

@@ -51,7 +51,11 @@ export function pageDirectives({ inlineScripts, inlineStyles }: PagePolicy): Rec
   }
 }
 
-/** The policy as header text: directives in order, each with its sources. */
+/** The page's policy as header text: directives in order, each with its sources. */
+export function pagePolicyText(policy: PagePolicy): string {
+  return policyText(pageDirectives(policy))
+}
+
 function policyText(directives: Record<string, string[]>): string {
   return Object.entries(directives)
     .map(([name, sources]) => [name, ...sources].join(' '))
@@ -61,7 +65,7 @@ function policyText(directives: Record<string, string[]>): string {
 /** Every reply's security headers, worked out once: they are the same for every request. */
 export function securityHeaders(policy: PagePolicy): Record<string, string> {
   return {
-    'content-security-policy': policyText(pageDirectives(policy)),
+    'content-security-policy': pagePolicyText(policy),
     'x-content-type-options': 'nosniff',
     'x-frame-options': 'DENY',
     'referrer-policy': 'strict-origin-when-cross-origin',

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
@@ -7,7 +7,7 @@ import type { Settings } from '../settings.ts'
 import { registerAgreements } from './agreements.ts'
 import { hostOf } from './publicHost.ts'
 import type { AppDeps } from './route.ts'
-import { FILE_CSP, inlineHashes, type PagePolicy } from './security.ts'
+import { FILE_CSP, inlineHashes, pagePolicyText, type PagePolicy } from './security.ts'
 import { WEBP_SUFFIX } from './webpVariants.ts'
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
@@ -72,6 +72,15 @@ export function pagePolicy(): PagePolicy {
   return { inlineScripts: scripts, inlineStyles: styles }
 }
 
+let servedPage: { changedAt: number; policy: string } | undefined
+
+/** The policy for the page as it is on disk now: a build made while the server runs brings new hashes. */
+function currentPagePolicy(): string {
+  const changedAt = statSync(path.join(PATHS.dist, 'index.html')).mtimeMs
+  if (servedPage?.changedAt !== changedAt) servedPage = { changedAt, policy: pagePolicyText(pagePolicy()) }
+  return servedPage.policy
+}
+
 /** The directories of shipped pictures by public prefix (uploads have no WebP copies). */
 export function shippedPictureRoots(): Record<string, string[]> {
   return { '/static/': existing([path.join(PATHS.dist, 'static'), PATHS.appStatic]), '/storage/': existing([path.join(PATHS.public, 'storage')]) }
@@ -119,7 +128,7 @@ export async function registerWeb(app: FastifyInstance, { settings, db }: AppDep
 
   app.get('/', (_request, reply) => {
     if (!existsSync(path.join(PATHS.dist, 'index.html'))) return reply.type('text/html; charset=utf-8').header('cache-control', CACHE.page).send(NOT_BUILT)
-    return reply.header('cache-control', CACHE.page).sendFile('index.html', PATHS.dist, common)
+    return reply.header('cache-control', CACHE.page).header('content-security-policy', currentPagePolicy()).sendFile('index.html', PATHS.dist, common)
   })
 
   app.get('/app-config.json', (request, reply) => reply.header('cache-control', CACHE.page).send(appConfig(settings, request)))
