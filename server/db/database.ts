@@ -31,10 +31,32 @@ function cachePreparedStatements(sqlite: Database.Database): void {
   sqlite.prepare = ((source: string) => {
     let statement = cache.get(source)
     if (!statement) {
-      statement = prepare(source)
+      statement = readRowsAsArrays(prepare(source), prepare)
       if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value as string)
       cache.set(source, statement)
     }
     return statement
   }) as typeof sqlite.prepare
+}
+
+/**
+ * Rows are read as arrays and made into records here: the driver builds a record property by
+ * property through the engine's slow path, while records of one shape made in a loop are cheap.
+ */
+function readRowsAsArrays(statement: Database.Statement, prepare: (source: string) => Database.Statement): Database.Statement {
+  if (!statement.reader) return statement
+  const names = statement.columns().map((column) => column.name)
+  const arrays = prepare(statement.source).raw(true)
+  statement.all = ((...parameters: unknown[]) => {
+    const rows = arrays.all(...parameters) as unknown[][]
+    const records = new Array(rows.length)
+    for (let r = 0; r < rows.length; r++) {
+      const row = rows[r]
+      const record: Record<string, unknown> = {}
+      for (let c = 0; c < names.length; c++) record[names[c]] = row[c]
+      records[r] = record
+    }
+    return records
+  }) as typeof statement.all
+  return statement
 }
