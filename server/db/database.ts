@@ -40,23 +40,17 @@ function cachePreparedStatements(sqlite: Database.Database): void {
 }
 
 /**
- * Rows are read as arrays and made into records here: the driver builds a record property by
- * property through the engine's slow path, while records of one shape made in a loop are cheap.
+ * Rows are read as arrays and made into records by a function written for the statement's columns:
+ * the driver builds a record property by property through the engine's slow path, while records
+ * written as one literal share a shape and are cheap.
  */
 function readRowsAsArrays(statement: Database.Statement, prepare: (source: string) => Database.Statement): Database.Statement {
   if (!statement.reader) return statement
   const names = statement.columns().map((column) => column.name)
+  // A later column of the same name wins, as in the driver's own records. Names are quoted as JSON.
+  const fields = [...new Map(names.map((name, i) => [name, i])).entries()].map(([name, i]) => `${JSON.stringify(name)}: row[${i}]`)
+  const toRecord = new Function('row', `return { ${fields.join(', ')} }`) as (row: unknown[]) => Record<string, unknown>
   const arrays = prepare(statement.source).raw(true)
-  statement.all = ((...parameters: unknown[]) => {
-    const rows = arrays.all(...parameters) as unknown[][]
-    const records = new Array(rows.length)
-    for (let r = 0; r < rows.length; r++) {
-      const row = rows[r]
-      const record: Record<string, unknown> = {}
-      for (let c = 0; c < names.length; c++) record[names[c]] = row[c]
-      records[r] = record
-    }
-    return records
-  }) as typeof statement.all
+  statement.all = ((...parameters: unknown[]) => (arrays.all(...parameters) as unknown[][]).map(toRecord)) as typeof statement.all
   return statement
 }
