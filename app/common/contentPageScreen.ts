@@ -1,3 +1,4 @@
+import { Code } from './ApiResponse.ts'
 import type { ContentPage } from './contentPage.ts'
 import { Screen } from './Screen.ts'
 
@@ -11,11 +12,11 @@ export interface ContentPageState {
 export abstract class ContentPageScreen<S extends ContentPageState = ContentPageState> extends Screen<S> {
   /** Fetches page `id`; a missing login opens the login screen unless `loginOptional`. */
   protected async loadPage(id: string | number, options: { loginOptional?: boolean } = {}): Promise<void> {
-    const reply = await this.get<ContentPage>('api/index/getpage', { id })
-    if (reply?.code === 1 && reply.data) {
-      this.state.content = reply.data.content ?? ''
-      this.state.title = reply.data.title ?? ''
-    } else if (reply?.code === 4001 && !options.loginOptional) {
+    const outcome = await this.outcome<ContentPage>('api/index/getpage', { id })
+    if (outcome.ok && outcome.data) {
+      this.state.content = outcome.data.content ?? ''
+      this.state.title = outcome.data.title ?? ''
+    } else if (!outcome.ok && outcome.code === Code.noToken && !options.loginOptional) {
       this.toLogin()
     }
   }

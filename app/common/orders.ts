@@ -1,4 +1,4 @@
-import type { Page } from './ApiResponse.ts'
+import { Code, type Page } from './ApiResponse.ts'
 import { pagedList, type PagedList, type PagedListStatus } from './pagedList.ts'
 import type { Screen } from './Screen.ts'
 
@@ -212,7 +212,7 @@ export function orderTabPages(
       const first = screen.state.orderList[0]
       const fields = offset > 0 && first ? { status: tabs[tab].code, offset, maxid: first.id } : { status: tabs[tab].code, offset }
       const reply = await screen.get<Page<OrderRecord>>(path, fields)
-      if (reply?.code === 4001) screen.toLogin()
+      if (reply?.code === Code.noToken) screen.toLogin()
       return reply
     },
     rows: () => screen.state.orderList,

@@ -1,5 +1,5 @@
 import type { Platform } from '../../platform/types.ts'
-import type { ApiResponse } from './ApiResponse.ts'
+import { outcomeOf, type ApiResponse } from './ApiResponse.ts'
 import type { AppConfig } from './config.ts'
 import { ORDERS_TAB } from './orders.ts'
 import { NETWORK_TIMEOUT_MS } from './request.ts'
@@ -94,16 +94,16 @@ export async function payOnce(screen: Screen<PayState>, path: string, fields: ()
   try {
     if (!state.paytype) return tell(platform, '请选择支付方式')
     const payType = state.paytype
-    const reply = await postToWebHost(platform, screen.config, path, fields())
-    if (!reply) return
-    if (reply.code !== 1) {
-      if (reply.msg) tell(platform, `操作失败：${reply.msg}`)
+    // No exchange comes out with no message, and says nothing.
+    const outcome = outcomeOf(await postToWebHost(platform, screen.config, path, fields()))
+    if (!outcome.ok) {
+      if (outcome.msg) tell(platform, `操作失败：${outcome.msg}`)
       return
     }
-    if (isEmpty(reply.data)) return tell(platform, '获取支付信息失败')
-    if (isPaidAlready(reply.data)) return screen.switchTab(ORDERS_TAB)
+    if (isEmpty(outcome.data)) return tell(platform, '获取支付信息失败')
+    if (isPaidAlready(outcome.data)) return screen.switchTab(ORDERS_TAB)
     try {
-      await platform.payment.requestPayment({ provider: providerOf(payType), orderInfo: reply.data })
+      await platform.payment.requestPayment({ provider: providerOf(payType), orderInfo: outcome.data })
     } catch {
       return tell(platform, '支付失败')
     }

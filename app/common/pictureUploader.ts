@@ -1,5 +1,5 @@
 import type { Http, ImagePicker } from '../../platform/types.ts'
-import type { ApiResponse } from './ApiResponse.ts'
+import { isOk, type ApiResponse } from './ApiResponse.ts'
 import { NETWORK_TIMEOUT_MS } from './request.ts'
 
 /** uploading: on its way; done: stored (a path was reported); failed: refused or lost, no path. */
@@ -85,7 +85,7 @@ export function pictureUploader(options: PictureUploaderOptions): PictureUploade
     const item = find(key)
     // Removed while on its way: nothing was shown as stored, so nothing is reported.
     if (!item) return
-    if (body?.code !== 1 || typeof body.data !== 'string' || !body.data) return fail(typeof body?.msg === 'string' ? body.msg : FAILED)
+    if (!isOk(body) || typeof body.data !== 'string' || !body.data) return fail(typeof body?.msg === 'string' ? body.msg : FAILED)
     Object.assign(item, { state: 'done', progress: 100 })
     options.onUploaded(body)
   }

@@ -4,7 +4,8 @@ import type { Navigation, Platform, Query, RouteEntry, ScreenInstance } from '..
 import { HistorySync, hashOf, routeOfHash, type HistoryPort } from './history.ts'
 import { createWebPlatform } from './platform.ts'
 import { isMissingChunk, reloadForNewRelease } from './staleBuild.ts'
-import { createPush, type PushStream } from './services/push.ts'
+import { lazyPush } from './services/onFirstUse.ts'
+import type { PushStream } from './services/push.ts'
 import { createSystemInfo } from './services/system.ts'
 import { deliver } from './shell/deliver.ts'
 import type { Live, ShellModel, TabItem } from './shell/model.ts'
@@ -112,7 +113,7 @@ export function startWebShell<C extends ShellConfig>(options: WebShellOptions<C>
   })
   window.addEventListener('popstate', (event) => historySync.browserMoved(event.state, location.hash))
 
-  const push = createPush({
+  const push = lazyPush({
     host: config.HOST,
     area: window.localStorage,
     fetch: (...args) => fetch(...args),

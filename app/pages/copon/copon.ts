@@ -26,9 +26,9 @@ export default class Copon extends Screen<CoponState> {
   }
 
   private async loadCoupons(): Promise<void> {
-    const reply = await this.get<Page<CouponRecord>>('api/my/get_mycoupon', { jsid: this.state.jsid, ok: this.state.ok })
-    if (reply?.code === Code.noToken) return this.toLogin()
-    if (reply?.code === Code.ok) this.state.couponList = Array.isArray(reply.data?.rows) ? reply.data.rows : []
+    const outcome = await this.outcome<Page<CouponRecord>>('api/my/get_mycoupon', { jsid: this.state.jsid, ok: this.state.ok })
+    if (outcome.ok) this.state.couponList = Array.isArray(outcome.data?.rows) ? outcome.data.rows : []
+    else if (outcome.code === Code.noToken) this.toLogin()
   }
 
   /** A tap on a ticket: handed to order submission beneath, which re-quotes on show; from the My screen nothing. */

@@ -1,6 +1,6 @@
 import { Screen } from '../../common/Screen.ts'
 import { alert } from '../../common/alert.ts'
-import { Code, type Page } from '../../common/ApiResponse.ts'
+import { isOk, type Page } from '../../common/ApiResponse.ts'
 import { exchange, type CouponRecord } from '../../common/coupons.ts'
 
 export interface CouponmanagerState {
@@ -32,7 +32,7 @@ export default class Couponmanager extends Screen<CouponmanagerState> {
       await alert(this.platform.dialogs, `删除失败,原因为: ${sent.failure}`)
       return
     }
-    if (sent.reply.code === Code.ok) await this.loadCoupons()
+    if (isOk(sent.reply)) await this.loadCoupons()
   }
 
   publish(): void {

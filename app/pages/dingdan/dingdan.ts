@@ -61,8 +61,8 @@ export default class Dingdan extends Screen<DingdanState> {
   }
 
   private async act(path: string, order: OrderRecord): Promise<void> {
-    const reply = await this.get(path, { order_id: order.id })
-    if (reply?.code === 1) return this.change(0)
-    this.toastRefusal(reply)
+    const outcome = await this.outcome(path, { order_id: order.id })
+    if (outcome.ok) return this.change(0)
+    this.toastRefusal(outcome)
   }
 }

@@ -1,6 +1,6 @@
 import { Screen, type Query } from '../../common/Screen.ts'
 import { alert } from '../../common/alert.ts'
-import { Code, type Page } from '../../common/ApiResponse.ts'
+import { Code, outcomeOf, type Page } from '../../common/ApiResponse.ts'
 import { exchange, type CouponRecord } from '../../common/coupons.ts'
 
 export interface IndexCouponState {
@@ -35,9 +35,9 @@ export default class IndexCoupon extends Screen<IndexCouponState> {
       await alert(this.platform.dialogs, `失败,原因为: ${sent.failure}`)
       return
     }
-    const { reply } = sent
-    if (reply.code === Code.ok) return this.loadCoupons()
-    if (reply.code === Code.noToken) return this.toLogin()
-    this.toastRefusal(reply)
+    const outcome = outcomeOf(sent.reply)
+    if (outcome.ok) return this.loadCoupons()
+    if (outcome.code === Code.noToken) return this.toLogin()
+    this.toastRefusal(outcome)
   }
 }

@@ -1,4 +1,4 @@
-import { listOf, type ApiResponse } from '../../common/ApiResponse.ts'
+import { Code, isOk, listOf, type ApiResponse } from '../../common/ApiResponse.ts'
 import { alert } from '../../common/alert.ts'
 import { Screen } from '../../common/Screen.ts'
 import { joined, thumbnails, uploadTarget } from '../../common/uploadTarget.ts'
@@ -49,10 +49,10 @@ export default class Jishimsg extends Screen<JishimsgState> {
   }
 
   async onLoad(): Promise<void> {
-    const reply = await this.get<TechnicianProfile>('api/my/getjsinfo')
-    if (reply?.code === 4001) return this.toLogin()
-    if (reply?.code !== 1 || !reply.data) return
-    const profile = reply.data
+    const outcome = await this.outcome<TechnicianProfile>('api/my/getjsinfo')
+    if (!outcome.ok && outcome.code === Code.noToken) return this.toLogin()
+    if (!outcome.ok || !outcome.data) return
+    const profile = outcome.data
     const taking = ORDER_TAKING[Number(profile.jdstatus)] ? Number(profile.jdstatus) : 0
     Object.assign(this.state.model, {
       id: profile.id,
@@ -100,7 +100,7 @@ export default class Jishimsg extends Screen<JishimsgState> {
       void alert(this.platform.dialogs, '', text((error as { errMsg?: unknown })?.errMsg))
       return
     }
-    if (reply?.code === 1) return this.back()
+    if (isOk(reply)) return this.back()
     this.toastRefusal(reply)
   }
 }

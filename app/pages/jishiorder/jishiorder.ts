@@ -75,9 +75,9 @@ export default class Jishiorder extends Screen<JishiorderState> {
   }
 
   private async act(path: string, fields: Record<string, unknown>): Promise<void> {
-    const reply = await this.get(path, fields)
-    if (reply?.code === 1) return this.change(0)
-    this.toastRefusal(reply)
+    const outcome = await this.outcome(path, fields)
+    if (outcome.ok) return this.change(0)
+    this.toastRefusal(outcome)
   }
 
   /** The appointment line of an order awaiting acceptance or service: the sheet opens on its own day and hour. */
@@ -85,10 +85,10 @@ export default class Jishiorder extends Screen<JishiorderState> {
     if (!technicianAction(order.status)) return
     const { date, hour } = appointmentParts(order.yytime)
     Object.assign(this.state, { show: true, order_id: order.id, date, time: hour, jishi_id: Number(order.jsid), dateList: [], emptyTimeList: [] })
-    const reply = await this.get<FreeHourDay[]>('api/order/check_yytime', { jsid: order.jsid, order_id: order.id })
+    const outcome = await this.outcome<FreeHourDay[]>('api/order/check_yytime', { jsid: order.jsid, order_id: order.id })
     // A reply for a sheet opened since for another order is not this sheet's.
-    if (reply?.code !== 1 || this.state.order_id !== order.id) return
-    this.state.dateList = freeHourDaysOf(reply.data)
+    if (!outcome.ok || this.state.order_id !== order.id) return
+    this.state.dateList = freeHourDaysOf(outcome.data)
     this.state.emptyTimeList = hoursOf(this.state.dateList.find((day) => day[0] === this.state.date))
   }
 

@@ -1,3 +1,4 @@
+import { isOk } from '../../common/ApiResponse.ts'
 import { Screen } from '../../common/Screen.ts'
 
 /** Busy day: date, the busy hours as texts ("0" … "23"), label. Read by position. */
@@ -93,7 +94,8 @@ export default class Jsmangshi extends Screen<JsmangshiState> {
 
   private async setEmptyTime(): Promise<void> {
     const reply = await this.get('api/my/setservicetime', { datetime: JSON.stringify(this.state.dateList) })
-    if (reply?.code !== 1) return
+    // The raw reply is read for the backend's own saved message.
+    if (!isOk(reply)) return
     // The saved message is good news: it is shown as a success, not with the error icon.
     this.toast(reply.msg, 'success', 2000)
     this.platform.clock.setTimeout(() => this.back(), RETURN_DELAY_MS)

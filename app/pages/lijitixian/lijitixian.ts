@@ -18,12 +18,12 @@ export default class Lijitixian extends Screen<LijitixianState> {
   }
 
   private async loadUser(): Promise<void> {
-    const reply = await this.get<UserRecord>('api/my/userinfo')
-    if (reply?.code === Code.noToken) return this.toLogin()
-    if (reply?.code !== Code.ok || !reply.data?.user) return
+    const outcome = await this.outcome<UserRecord>('api/my/userinfo')
+    if (!outcome.ok && outcome.code === Code.noToken) return this.toLogin()
+    if (!outcome.ok || !outcome.data?.user) return
     // The amount typed so far survives the reply.
-    this.state.model = { ...reply.data.user, price: this.state.model.price }
-    this.state.sktypename = payoutKindName(reply.data.user.sktype)
+    this.state.model = { ...outcome.data.user, price: this.state.model.price }
+    this.state.sktypename = payoutKindName(outcome.data.user.sktype)
   }
 
   typePrice(value: string): void {

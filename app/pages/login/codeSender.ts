@@ -2,7 +2,7 @@ import type { Platform } from '../../../platform/types.ts'
 import type { AppConfig } from '../../common/config.ts'
 import { countdown, type Countdown } from '../../common/countdown.ts'
 import { getDirect } from '../../common/direct.ts'
-import type { ApiResponse } from '../../common/ApiResponse.ts'
+import { isOk, type ApiResponse } from '../../common/ApiResponse.ts'
 
 export const SEND_LABEL = '发送验证码'
 
@@ -56,6 +56,6 @@ export class CodeSender {
   async sandboxCode(phone: string): Promise<string> {
     if (!this.config.SANDBOX) return ''
     const reply = await getDirect<ApiResponse<SandboxCode>>(this.platform, `${this.config.HOST}/sandbox/sms/last`, { phone })
-    return reply?.code === 1 ? String(reply.data?.code ?? '') : ''
+    return isOk(reply) ? String(reply.data?.code ?? '') : ''
   }
 }

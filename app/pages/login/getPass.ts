@@ -1,3 +1,4 @@
+import { isOk } from '../../common/ApiResponse.ts'
 import { Screen } from '../../common/Screen.ts'
 import { alert } from '../../common/alert.ts'
 import { CodeSender, SEND_LABEL } from './codeSender.ts'
@@ -37,7 +38,7 @@ export default class GetPass extends Screen<GetPassState> {
     this.asking = false
     if (!reply) return
     this.toast(reply.msg, 'none')
-    if (reply.code !== 1) return
+    if (!isOk(reply)) return
     this.sender.start()
     this.state.sandboxCode = await this.sender.sandboxCode(phone)
   }
@@ -48,7 +49,7 @@ export default class GetPass extends Screen<GetPassState> {
     const reply = await this.post('api/login/resetPassword', { phone, verify, password })
     if (!reply) return
     await alert(this.platform.dialogs, reply.msg)
-    if (reply.code === 1) this.relaunch('/pages/login/login')
+    if (isOk(reply)) this.relaunch('/pages/login/login')
   }
 
   /** "立即登录". */

@@ -1,4 +1,5 @@
 import type { LoginFailure } from '../../../platform/types.ts'
+import { Code, isOk } from '../../common/ApiResponse.ts'
 import { Screen } from '../../common/Screen.ts'
 import { alert } from '../../common/alert.ts'
 import { pushClientId, storeLoginResult, type LoginResult } from '../../common/loginResult.ts'
@@ -79,7 +80,7 @@ export default class Login extends Screen<LoginState> {
   async onLogin(): Promise<void> {
     const reply = await this.post<LoginResult>('api/login/login', { ...this.state.login })
     if (!reply) return
-    if (reply.code !== 1) return this.toast('用户名或密码错误', 'none')
+    if (!isOk(reply)) return this.toast('用户名或密码错误', 'none')
     this.toast('登录成功', 'none')
     storeLoginResult(this.settings, reply.data)
     this.platform.clock.setTimeout(() => this.switchTab('../index/index'), HOME_DELAY_MS)
@@ -165,17 +166,16 @@ export default class Login extends Screen<LoginState> {
     }
     const clientid = await pushClientId(this.platform)
     // The proof goes along so that the backend can check the number is really this phone's.
-    const reply = await this.post<LoginResult>('api/weixin/loginbyphonenumber', {
-      phone,
-      clientid,
-      access_token: proof.access_token ?? '',
-      openid: proof.openid ?? '',
-    })
-    if (reply?.code === 1) {
-      storeLoginResult(this.settings, reply.data)
+    const outcome = await this.outcome<LoginResult>(
+      'api/weixin/loginbyphonenumber',
+      { phone, clientid, access_token: proof.access_token ?? '', openid: proof.openid ?? '' },
+      'POST',
+    )
+    if (outcome.ok) {
+      storeLoginResult(this.settings, outcome.data)
       this.back()
-    } else if (reply?.code === 4003) {
-      await this.alert('手机号获取失败', reply.msg)
+    } else if (outcome.code === Code.refused) {
+      await this.alert('手机号获取失败', outcome.msg)
     }
   }
 

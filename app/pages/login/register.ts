@@ -1,3 +1,4 @@
+import { isOk, NO_EXCHANGE } from '../../common/ApiResponse.ts'
 import { Screen } from '../../common/Screen.ts'
 import { alert } from '../../common/alert.ts'
 import { pushClientId, storeLoginResult, type LoginResult } from '../../common/loginResult.ts'
@@ -57,18 +58,18 @@ export default class Register extends Screen<RegisterState> {
     const reply = await this.get(this.sender.address(phone))
     if (!reply) return
     this.toast(reply.msg, 'none')
-    if (reply.code !== 1) return this.sender.stop()
+    if (!isOk(reply)) return this.sender.stop()
     this.state.sandboxCode = await this.sender.sandboxCode(phone)
   }
 
   /** "注册": the backend checks every field and the agreement. */
   async login2(): Promise<void> {
     this.state.registerData.clientid = await pushClientId(this.platform)
-    const reply = await this.post<LoginResult>('api/login/register', { ...this.state.registerData })
-    if (!reply) return
-    await alert(this.platform.dialogs, reply.code === 1 ? '注册成功' : reply.msg)
-    if (reply.code !== 1) return
-    storeLoginResult(this.settings, reply.data)
+    const outcome = await this.outcome<LoginResult>('api/login/register', { ...this.state.registerData }, 'POST')
+    if (!outcome.ok && outcome.code === NO_EXCHANGE) return
+    await alert(this.platform.dialogs, outcome.ok ? '注册成功' : outcome.msg)
+    if (!outcome.ok) return
+    storeLoginResult(this.settings, outcome.data)
     this.platform.clock.setTimeout(() => this.switchTab('../index/index'), HOME_DELAY_MS)
   }
 

@@ -1,4 +1,4 @@
-import type { ApiResponse } from '../../common/ApiResponse.ts'
+import { Code, type ApiResponse } from '../../common/ApiResponse.ts'
 import { alert } from '../../common/alert.ts'
 import { fieldChecks, type FieldErrors } from '../../common/fieldChecks.ts'
 import { form } from '../../common/form.ts'
@@ -79,10 +79,10 @@ export default class MerchantsMoveIn extends Screen<MerchantsMoveInState> {
     // A deep link can arrive before home cached the region tree.
     await cacheRegionTree(this.platform, this.config, this.settings)
     this.state.customArray = regionTreeOf(this.settings.get('dqData'))
-    const reply = await this.get<UserRecord>('api/my/userinfo')
-    if (reply?.code === 4001) return this.toLogin()
-    if (reply?.code !== 1) return
-    const user = reply.data?.user
+    const outcome = await this.outcome<UserRecord>('api/my/userinfo')
+    if (!outcome.ok && outcome.code === Code.noToken) return this.toLogin()
+    if (!outcome.ok) return
+    const user = outcome.data?.user
     if (user?.weixin) this.state.model.weixin = user.weixin
     if (user && [user.province, user.city, user.area].some((code) => code !== '' && code !== undefined)) {
       Object.assign(this.state, { province: user.province, city: user.city, area: user.area })

@@ -1,5 +1,5 @@
 import { Screen } from '../../common/Screen.ts'
-import type { Page } from '../../common/ApiResponse.ts'
+import { Code, isOk, type Page } from '../../common/ApiResponse.ts'
 import type { SettingKey } from '../../store/LocalSettings.ts'
 import type { ShareStats, UserRecord } from '../../common/userRecord.ts'
 import { pushClientId } from '../../common/loginResult.ts'
@@ -84,10 +84,10 @@ export default class My extends Screen<MyState> {
   }
 
   private async loadUser(): Promise<void> {
-    const reply = await this.get<UserRecord>('api/my/userinfo')
-    if (reply?.code === 4001) return this.toLogin()
-    if (reply?.code !== 1 || !reply.data) return
-    const { user, share } = reply.data
+    const outcome = await this.outcome<UserRecord>('api/my/userinfo')
+    if (!outcome.ok && outcome.code === Code.noToken) return this.toLogin()
+    if (!outcome.ok || !outcome.data) return
+    const { user, share } = outcome.data
     this.state.name = text(user.nickname)
     this.state.logo = text(user.logo)
     this.state.amount = text(user.amount)
@@ -99,9 +99,9 @@ export default class My extends Screen<MyState> {
   }
 
   private async loadCoupons(): Promise<void> {
-    const reply = await this.get<Page<CouponTitle>>('api/my/get_mycoupon')
-    if (reply?.code !== 1 || !reply.data) return
-    const { total, rows } = reply.data
+    const coupons = await this.data<Page<CouponTitle>>('api/my/get_mycoupon')
+    if (!coupons) return
+    const { total, rows } = coupons
     if (total > 0) this.state.couponList = (rows ?? []).slice(0, 2)
   }
 
@@ -115,7 +115,8 @@ export default class My extends Screen<MyState> {
     }
     this.settings.setPosition(lat, lng)
     const reply = await this.get('api/my/setlatlng', { lat, lng })
-    if (reply?.code === 1) this.toast(reply.msg, 'success', 2000)
+    // The backend's own words of success are shown, so the raw reply is read.
+    if (isOk(reply)) this.toast(reply.msg, 'success', 2000)
     else this.toastRefusal(reply)
   }
 

@@ -1,5 +1,5 @@
 import { Screen } from '../../common/Screen.ts'
-import { listOf } from '../../common/ApiResponse.ts'
+import { Code, listOf } from '../../common/ApiResponse.ts'
 import { alert } from '../../common/alert.ts'
 import { AreaPicker, areaPickerDefaults, cacheRegionTree, regionTreeOf, type AreaPickerFields, type RegionCode } from '../../store/regions.ts'
 
@@ -79,9 +79,9 @@ export default class Myaddress extends Screen<MyaddressState> {
   }
 
   private async loadList(): Promise<void> {
-    const reply = await this.get<AddressRecord[]>('api/my/jzaddr')
-    if (reply?.code === 4001) return this.toLogin()
-    if (reply?.code === 1) this.state.addrList = listOf(reply.data)
+    const outcome = await this.outcome<AddressRecord[]>('api/my/jzaddr')
+    if (outcome.ok) this.state.addrList = listOf(outcome.data)
+    else if (outcome.code === Code.noToken) this.toLogin()
   }
 
   /** A row of the list: its values fill the form. */
@@ -154,19 +154,19 @@ export default class Myaddress extends Screen<MyaddressState> {
 
   /** "删除", at once, for the picked address. */
   async remove(): Promise<void> {
-    const reply = await this.get('api/my/post_del_addr', { id: this.state.id })
-    if (reply?.code === 4001) return this.toLogin()
-    if (reply?.code !== 1) return
+    const outcome = await this.outcome('api/my/post_del_addr', { id: this.state.id })
+    if (!outcome.ok && outcome.code === Code.noToken) return this.toLogin()
+    if (!outcome.ok) return
     await this.loadList()
     this.clear()
   }
 
   /** Resolves to true when the backend stored the address; the screen then goes back. */
   private async save(path: string, fields: Record<string, unknown>): Promise<boolean> {
-    const reply = await this.get(path, fields)
-    if (reply?.code === 4001) this.toLogin()
-    if (reply?.code !== 1) {
-      this.toastRefusal(reply)
+    const outcome = await this.outcome(path, fields)
+    if (!outcome.ok) {
+      if (outcome.code === Code.noToken) this.toLogin()
+      this.toastRefusal(outcome)
       return false
     }
     await this.loadList()

@@ -26,11 +26,11 @@ export default class Myfx extends Screen<MyfxState> {
   }
 
   private async loadReferral(): Promise<void> {
-    const reply = await this.get<{ share: ShareStats; team: TeamMember[] }>('api/my/myshouyi')
-    if (reply?.code === Code.noToken) return this.toLogin()
-    if (reply?.code !== Code.ok || !reply.data) return
-    this.state.shareinfo = reply.data.share ?? {}
-    this.state.teamlist = Array.isArray(reply.data.team) ? reply.data.team : []
+    const outcome = await this.outcome<{ share: ShareStats; team: TeamMember[] }>('api/my/myshouyi')
+    if (!outcome.ok && outcome.code === Code.noToken) return this.toLogin()
+    if (!outcome.ok || !outcome.data) return
+    this.state.shareinfo = outcome.data.share ?? {}
+    this.state.teamlist = Array.isArray(outcome.data.team) ? outcome.data.team : []
   }
 
   selectTab(flag: number): void {

@@ -22,11 +22,11 @@ export default class Mymoney extends Screen<MymoneyState> {
   }
 
   private async loadUser(): Promise<void> {
-    const reply = await this.get<UserRecord>('api/my/userinfo')
-    if (reply?.code === Code.noToken) return this.toLogin()
-    if (reply?.code !== Code.ok || !reply.data?.user) return
-    this.state.model = reply.data.user
-    this.state.txiancan = reply.data.user.amount
+    const outcome = await this.outcome<UserRecord>('api/my/userinfo')
+    if (!outcome.ok && outcome.code === Code.noToken) return this.toLogin()
+    if (!outcome.ok || !outcome.data?.user) return
+    this.state.model = outcome.data.user
+    this.state.txiancan = outcome.data.user.amount
   }
 
   private async loadFigures(): Promise<void> {

@@ -28,8 +28,8 @@ export default class Orderdetail extends Screen<OrderdetailState> {
   }
 
   private async loadOrder(id: string): Promise<void> {
-    const reply = await this.get<OrderRecord>('api/order/get_orderinfo', { order_id: id })
-    if (reply?.code === 1 && reply.data) this.state.orderdata = reply.data
+    const order = await this.data<OrderRecord>('api/order/get_orderinfo', { order_id: id })
+    if (order) this.state.orderdata = order
   }
 
   /** The pay section and "支付" show for an unpaid order on a phone that can pay. */

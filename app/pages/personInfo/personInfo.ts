@@ -1,6 +1,6 @@
 import type { HttpError } from '../../../platform/types.ts'
 import { Screen } from '../../common/Screen.ts'
-import type { ApiResponse } from '../../common/ApiResponse.ts'
+import { Code, isOk, outcomeOf, type ApiResponse } from '../../common/ApiResponse.ts'
 import { alert } from '../../common/alert.ts'
 import { form, type Rule } from '../../common/form.ts'
 import { NETWORK_TIMEOUT_MS } from '../../common/request.ts'
@@ -85,10 +85,10 @@ export default class PersonInfo extends Screen<PersonInfoState> {
   }
 
   private async loadUser(): Promise<void> {
-    const reply = await this.get<UserRecord>('api/my/userinfo')
-    if (reply?.code === 4001) return this.toLogin()
-    if (reply?.code !== 1 || !reply.data) return
-    const { user, jishi } = reply.data
+    const outcome = await this.outcome<UserRecord>('api/my/userinfo')
+    if (!outcome.ok && outcome.code === Code.noToken) return this.toLogin()
+    if (!outcome.ok || !outcome.data) return
+    const { user, jishi } = outcome.data
     const model = this.state.model
     model.name = textOf(user.nickname)
     model.age = textOf(user.age)
@@ -172,16 +172,16 @@ export default class PersonInfo extends Screen<PersonInfoState> {
       await alert(this.platform.dialogs, '', TOO_MANY)
       return
     }
-    const reply = await this.get<{ Score: number }>('api/my/checkimgs', {
+    const outcome = await this.outcome<{ Score: number }>('api/my/checkimgs', {
       urlA: this.config.HOST + this.state.model.logo,
       urlB: this.config.HOST + path,
     })
-    if (reply?.code === 1) {
+    if (outcome.ok) {
       this.state.model.rztx = 1
-      this.state.model.score = Number(reply.data?.Score ?? 0)
-    } else if (reply?.code === 4003) {
+      this.state.model.score = Number(outcome.data?.Score ?? 0)
+    } else if (outcome.code === Code.refused) {
       this.resetVerification()
-      await alert(this.platform.dialogs, '', reply.msg)
+      await alert(this.platform.dialogs, '', outcome.msg)
     }
   }
 
@@ -207,7 +207,7 @@ export default class PersonInfo extends Screen<PersonInfoState> {
         timeout: NETWORK_TIMEOUT_MS,
       })
       const reply = JSON.parse(response.data) as ApiResponse<string>
-      if (reply.code === 1 && typeof reply.data === 'string') return reply.data
+      if (isOk(reply) && typeof reply.data === 'string') return reply.data
       this.toastRefusal(reply)
     } catch {
       // A lost or unreadable upload stores nothing.
@@ -244,7 +244,8 @@ export default class PersonInfo extends Screen<PersonInfoState> {
       await alert(this.platform.dialogs, '', (error as HttpError).errMsg)
       return
     }
-    if (reply?.code === 1) this.back()
-    else if (reply?.code === 4003) await alert(this.platform.dialogs, '', reply.msg)
+    const outcome = outcomeOf(reply)
+    if (outcome.ok) this.back()
+    else if (outcome.code === Code.refused) await alert(this.platform.dialogs, '', outcome.msg)
   }
 }

@@ -1,3 +1,4 @@
+import { Code } from '../../common/ApiResponse.ts'
 import { Screen, type Query } from '../../common/Screen.ts'
 import { form, type Rule } from '../../common/form.ts'
 import { ORDERS_TAB, OrderStatus, type OrderRecord } from '../../common/orders.ts'
@@ -44,10 +45,10 @@ export default class Pingjia extends Screen<PingjiaState> {
 
   /** Only an order waiting for its review can be reviewed; any other leads to the Orders tab. */
   private async loadOrder(): Promise<void> {
-    const reply = await this.get<OrderRecord>('api/order/get_orderinfo', { order_id: this.state.id })
-    if (reply?.code === 4001) return this.toLogin()
-    if (reply?.code === 1 && Number(reply.data?.status) === OrderStatus.confirmed) {
-      this.state.orderinfo = reply.data
+    const outcome = await this.outcome<OrderRecord>('api/order/get_orderinfo', { order_id: this.state.id })
+    if (!outcome.ok && outcome.code === Code.noToken) return this.toLogin()
+    if (outcome.ok && Number(outcome.data?.status) === OrderStatus.confirmed) {
+      this.state.orderinfo = outcome.data
       return
     }
     this.switchTab(ORDERS_TAB)

@@ -1,6 +1,6 @@
 import { Screen, type Query } from '../../common/Screen.ts'
 import { alert } from '../../common/alert.ts'
-import { Code } from '../../common/ApiResponse.ts'
+import { Code, isOk } from '../../common/ApiResponse.ts'
 import { exchange, type CouponRecord } from '../../common/coupons.ts'
 
 /** Captions of the coupon status, at the position of its value: 0 hidden, 1 shown. */
@@ -60,10 +60,10 @@ export default class Postcoupons extends Screen<PostcouponsState> {
   }
 
   private async loadCoupon(): Promise<void> {
-    const reply = await this.get<CouponRecord>('api/my/jzcoupon', { id: this.state.model.id })
-    if (reply?.code === Code.noToken) return
-    if (reply?.code !== Code.ok || !reply.data) return this.back()
-    const coupon = reply.data
+    const outcome = await this.outcome<CouponRecord>('api/my/jzcoupon', { id: this.state.model.id })
+    if (!outcome.ok && outcome.code === Code.noToken) return
+    if (!outcome.ok || !outcome.data) return this.back()
+    const coupon = outcome.data
     const status = Number(coupon.status)
     Object.assign(this.state.model, { where: String(coupon.where), money: String(coupon.money), num: String(coupon.stock ?? ''), status, statusMsg: STATUS_CAPTIONS[status] ?? '' })
     this.state.date1 = coupon.start_time_date ?? ''
@@ -102,7 +102,7 @@ export default class Postcoupons extends Screen<PostcouponsState> {
       await alert(this.platform.dialogs, sent.failure)
       return
     }
-    if (sent.reply.code === Code.ok) return this.back()
+    if (isOk(sent.reply)) return this.back()
     this.toastRefusal(sent.reply)
   }
 }

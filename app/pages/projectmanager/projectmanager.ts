@@ -48,8 +48,8 @@ export default class Projectmanager extends Screen<ProjectmanagerState> {
    * the backend, which says so; that message is shown rather than a tap that seems to do nothing.
    */
   async remove(project: OwnProject): Promise<void> {
-    const reply = await this.get('api/my/post_del_product', { id: project.id })
-    if (reply?.code === 1) return this.load()
-    this.toastRefusal(reply)
+    const outcome = await this.outcome('api/my/post_del_product', { id: project.id })
+    if (outcome.ok) return this.load()
+    this.toastRefusal(outcome)
   }
 }

@@ -23,12 +23,13 @@ export default class Shoukuan extends Screen<ShoukuanState> {
   }
 
   private async loadUser(): Promise<void> {
-    const reply = await this.get<UserRecord>('api/my/userinfo')
-    if (reply?.code === Code.noToken) return this.toLogin()
-    if (reply?.code === Code.refused) return this.toastRefusal(reply)
-    if (reply?.code !== Code.ok || !reply.data?.user) return
-    this.state.model = reply.data.user
-    if (hasPayoutAccount(reply.data.user)) this.state.is_def = Number(reply.data.user.sktype) - 1
+    const outcome = await this.outcome<UserRecord>('api/my/userinfo')
+    if (!outcome.ok && outcome.code === Code.noToken) return this.toLogin()
+    if (!outcome.ok) return this.toastRefusal(outcome)
+    const user = outcome.data?.user
+    if (!user) return
+    this.state.model = user
+    if (hasPayoutAccount(user)) this.state.is_def = Number(user.sktype) - 1
   }
 
   radioChangedef(index: number): void {
@@ -44,9 +45,9 @@ export default class Shoukuan extends Screen<ShoukuanState> {
   /** "保存提交": sent as held; the backend words any refusal. */
   async setSk(): Promise<void> {
     const { sktype, skname, skaccount } = this.state.model
-    const reply = await this.get('api/my/setshoukuan', { sktype, skname, skaccount })
-    if (reply?.code === Code.noToken) return this.toLogin()
-    if (reply?.code === Code.ok) return this.back()
-    this.toastRefusal(reply)
+    const outcome = await this.outcome('api/my/setshoukuan', { sktype, skname, skaccount })
+    if (outcome.ok) return this.back()
+    if (outcome.code === Code.noToken) return this.toLogin()
+    this.toastRefusal(outcome)
   }
 }

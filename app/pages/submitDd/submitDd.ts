@@ -1,5 +1,5 @@
 import { Screen, type Query } from '../../common/Screen.ts'
-import { listOf, type Page } from '../../common/ApiResponse.ts'
+import { Code, listOf, outcomeOf, type Page } from '../../common/ApiResponse.ts'
 import { appointmentText, freeHourDaysOf, HOURS_OF_DAY, hoursOf, isFree, type ChosenHour, type FreeHourDay } from '../../common/hours.ts'
 import { payOnce, paymentProviders, postToWebHost } from '../../common/payment.ts'
 import type { ProjectRecord } from '../../common/project.ts'
@@ -109,17 +109,17 @@ export default class SubmitDd extends Screen<SubmitDdState> {
   }
 
   private async loadProject(): Promise<void> {
-    const reply = await this.get<ProjectRecord>('api/index/getproduct', { id: this.state.pid })
-    if (reply?.code !== 1 || !reply.data) return
-    this.state.product = reply.data
-    if (reply.data.jishi) this.state.jishi = reply.data.jishi
+    const product = await this.data<ProjectRecord>('api/index/getproduct', { id: this.state.pid })
+    if (!product) return
+    this.state.product = product
+    if (product.jishi) this.state.jishi = product.jishi
     await Promise.all([this.loadFreeHours(), this.loadCoupons()])
   }
 
   private async loadFreeHours(): Promise<void> {
-    const reply = await this.get('api/order/check_yytime', { jsid: this.state.jishi.id })
-    if (reply?.code !== 1) return
-    this.state.dateList = freeHourDaysOf(reply.data)
+    const outcome = await this.outcome<FreeHourDay[]>('api/order/check_yytime', { jsid: this.state.jishi.id })
+    if (!outcome.ok) return
+    this.state.dateList = freeHourDaysOf(outcome.data)
     const first = this.state.dateList[0]
     if (hoursOf(first).length === 0) return
     this.selectDate(first)
@@ -127,17 +127,17 @@ export default class SubmitDd extends Screen<SubmitDdState> {
   }
 
   private async loadCoupons(): Promise<void> {
-    const reply = await this.get<Page<ChosenCoupon>>('api/my/get_mycoupon', { jsid: this.state.jishi.id, ok: 1 })
-    if (reply?.code !== 1) return
-    this.state.couponList = listOf(reply.data?.rows)
+    const outcome = await this.outcome<Page<ChosenCoupon>>('api/my/get_mycoupon', { jsid: this.state.jishi.id, ok: 1 })
+    if (!outcome.ok) return
+    this.state.couponList = listOf(outcome.data?.rows)
     if (this.state.couponList.length) this.state.couponName = '请选择可使用的优惠券'
   }
 
   private async loadAddress(): Promise<void> {
-    const reply = await this.get<DefaultAddress>('api/my/jzmoaddr')
-    if (reply?.code === 4001) return this.toLogin()
-    if (reply?.code !== 1 || !reply.data) return
-    const { id, name, phone, addr } = reply.data
+    const outcome = await this.outcome<DefaultAddress>('api/my/jzmoaddr')
+    if (!outcome.ok && outcome.code === Code.noToken) return this.toLogin()
+    if (!outcome.ok || !outcome.data) return
+    const { id, name, phone, addr } = outcome.data
     Object.assign(this.state, { addr_id: id, name, phone, addr })
     await this.quote()
   }
@@ -157,10 +157,12 @@ export default class SubmitDd extends Screen<SubmitDdState> {
       pay_type: 1,
     })
     if (asked !== this.quoteAsked) return false
-    if (reply?.code !== 1 || !reply.data) return reply?.code === 4003
-    this.state.smfee = reply.data.smfee
-    this.state.juli = reply.data.juli
-    this.state.totalfee = (toFen(reply.data.total) - toFen(this.state.coupon)) / 100
+    const outcome = outcomeOf(reply)
+    if (!outcome.ok) return outcome.code === Code.refused
+    if (!outcome.data) return false
+    this.state.smfee = outcome.data.smfee
+    this.state.juli = outcome.data.juli
+    this.state.totalfee = (toFen(outcome.data.total) - toFen(this.state.coupon)) / 100
     return false
   }
 

@@ -1,3 +1,4 @@
+import { Code } from '../../common/ApiResponse.ts'
 import { Screen } from '../../common/Screen.ts'
 import { alert } from '../../common/alert.ts'
 import { form, type Rule } from '../../common/form.ts'
@@ -36,8 +37,8 @@ export default class Tousu extends Screen<TousuState> {
 
   async onLoad(): Promise<void> {
     void this.keepPosition()
-    const reply = await this.get('api/my/userinfo')
-    if (reply?.code === 4001) this.toLogin()
+    const outcome = await this.outcome('api/my/userinfo')
+    if (!outcome.ok && outcome.code === Code.noToken) this.toLogin()
   }
 
   /** The position is asked for once, only when none is stored. */
