@@ -87,7 +87,7 @@ export default class PersonInfo extends Screen<PersonInfoState> {
   private async loadUser(): Promise<void> {
     const outcome = await this.outcome<UserRecord>('api/my/userinfo')
     if (!outcome.ok && outcome.code === Code.noToken) return this.toLogin()
-    if (!outcome.ok || !outcome.data) return
+    if (!outcome.ok || !outcome.data?.user) return
     const { user, jishi } = outcome.data
     const model = this.state.model
     model.name = textOf(user.nickname)
