@@ -241,8 +241,8 @@ export type FieldValues<F extends Fields> = { [K in keyof F]: F[K] extends Field
 /** Checks and converts every declared field of `raw`; undeclared fields are ignored. */
 export function parseFields<F extends Fields>(fields: F, raw: Record<string, unknown>): FieldValues<F> {
   const values: Record<string, unknown> = {}
-  for (const [name, spec] of Object.entries(fields)) {
-    values[name] = spec.parse(raw[name], name)
+  for (const [name, field] of Object.entries(fields)) {
+    values[name] = field.parse(raw[name], name)
   }
   return values as FieldValues<F>
 }
