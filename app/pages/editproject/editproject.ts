@@ -1,3 +1,4 @@
+import { chooseCaption } from '../../common/actionChoice.ts'
 import { listOf, type ApiResponse } from '../../common/ApiResponse.ts'
 import { fieldChecks, type FieldErrors } from '../../common/fieldChecks.ts'
 import { form } from '../../common/form.ts'
@@ -104,12 +105,10 @@ export default class Editproject extends Screen<EditprojectState> {
 
   /** "限制性别": the chooser of the three restrictions. */
   async chooseSex(): Promise<void> {
-    this.state.actionSheetShow = true
-    const index = await this.platform.dialogs.actionSheet([...SEX_CAPTIONS])
-    this.state.actionSheetShow = false
-    if (index === undefined || !SEX_CAPTIONS[index]) return
-    this.state.model.sex = SEX_CAPTIONS[index]
-    this.state.model.sexNum = index
+    const chosen = await chooseCaption(this, SEX_CAPTIONS)
+    if (!chosen) return
+    this.state.model.sex = chosen.caption
+    this.state.model.sexNum = chosen.index
     this.checks.field('sex')
   }
 

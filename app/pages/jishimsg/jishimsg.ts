@@ -1,4 +1,5 @@
 import { Code, isOk, listOf, type ApiResponse } from '../../common/ApiResponse.ts'
+import { chooseCaption } from '../../common/actionChoice.ts'
 import { alert } from '../../common/alert.ts'
 import { Screen } from '../../common/Screen.ts'
 import { joined, thumbnails, uploadTarget } from '../../common/uploadTarget.ts'
@@ -72,12 +73,10 @@ export default class Jishimsg extends Screen<JishimsgState> {
 
   /** "接单": the chooser of "否" and "是". */
   async chooseOrderTaking(): Promise<void> {
-    this.state.actionSheetShow = true
-    const index = await this.platform.dialogs.actionSheet([...ORDER_TAKING])
-    this.state.actionSheetShow = false
-    if (index === undefined || !ORDER_TAKING[index]) return
-    this.state.model.jdstatus = ORDER_TAKING[index]
-    this.state.model.jdstatusnum = index
+    const chosen = await chooseCaption(this, ORDER_TAKING)
+    if (!chosen) return
+    this.state.model.jdstatus = chosen.caption
+    this.state.model.jdstatusnum = chosen.index
   }
 
   photoUploaded(body: ApiResponse<string>): void {

@@ -2,6 +2,7 @@ import { Code, type ApiResponse } from '../../common/ApiResponse.ts'
 import { alert } from '../../common/alert.ts'
 import { fieldChecks, type FieldErrors } from '../../common/fieldChecks.ts'
 import { form } from '../../common/form.ts'
+import { keepPositionOnce } from '../../common/position.ts'
 import { Screen } from '../../common/Screen.ts'
 import { textRules } from '../../common/textRules.ts'
 import { uploadTarget } from '../../common/uploadTarget.ts'
@@ -75,7 +76,7 @@ export default class MerchantsMoveIn extends Screen<MerchantsMoveInState> {
   private accepted = false
 
   async onLoad(): Promise<void> {
-    void this.locate()
+    void keepPositionOnce(this.platform, this.settings)
     // A deep link can arrive before home cached the region tree.
     await cacheRegionTree(this.platform, this.config, this.settings)
     this.state.customArray = regionTreeOf(this.settings.get('dqData'))
@@ -88,17 +89,6 @@ export default class MerchantsMoveIn extends Screen<MerchantsMoveInState> {
       Object.assign(this.state, { province: user.province, city: user.city, area: user.area })
     }
     this.picker.fill()
-  }
-
-  /** Asked once, only when no position is stored; a failure says nothing. */
-  private async locate(): Promise<void> {
-    if (this.settings.isSet('lat') && this.settings.isSet('lng')) return
-    try {
-      const { latitude, longitude } = await this.platform.location.getLocation()
-      this.settings.setPosition(latitude, longitude)
-    } catch {
-      // No position: the application goes without one.
-    }
   }
 
   input(field: Exclude<keyof JoinModel, 'agreement'>, value: string): void {

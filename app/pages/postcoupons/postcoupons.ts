@@ -1,4 +1,5 @@
 import { Screen, type Query } from '../../common/Screen.ts'
+import { chooseCaption } from '../../common/actionChoice.ts'
 import { alert } from '../../common/alert.ts'
 import { Code, isOk } from '../../common/ApiResponse.ts'
 import { exchange, type CouponRecord } from '../../common/coupons.ts'
@@ -78,12 +79,10 @@ export default class Postcoupons extends Screen<PostcouponsState> {
 
   /** "状态": the sheet of captions. */
   async chooseStatus(): Promise<void> {
-    this.state.actionSheetShow = true
-    const index = await this.platform.dialogs.actionSheet([...STATUS_CAPTIONS])
-    this.state.actionSheetShow = false
-    if (index === undefined) return
-    this.state.model.status = index
-    this.state.model.statusMsg = STATUS_CAPTIONS[index]
+    const chosen = await chooseCaption(this, STATUS_CAPTIONS)
+    if (!chosen) return
+    this.state.model.status = chosen.index
+    this.state.model.statusMsg = chosen.caption
   }
 
   /** A choice in one of the four pickers replaces the value shown. */

@@ -2,6 +2,7 @@ import { Code } from '../../common/ApiResponse.ts'
 import { Screen } from '../../common/Screen.ts'
 import { alert } from '../../common/alert.ts'
 import { form, type Rule } from '../../common/form.ts'
+import { keepPositionOnce } from '../../common/position.ts'
 
 export interface ComplaintModel {
   storeName: string
@@ -36,20 +37,9 @@ export default class Tousu extends Screen<TousuState> {
   private accepted = false
 
   async onLoad(): Promise<void> {
-    void this.keepPosition()
+    void keepPositionOnce(this.platform, this.settings)
     const outcome = await this.outcome('api/my/userinfo')
     if (!outcome.ok && outcome.code === Code.noToken) this.toLogin()
-  }
-
-  /** The position is asked for once, only when none is stored. */
-  private async keepPosition(): Promise<void> {
-    if (this.settings.isSet('lat') && this.settings.isSet('lng')) return
-    try {
-      const { latitude, longitude } = await this.platform.location.getLocation()
-      this.settings.setPosition(latitude, longitude)
-    } catch {
-      // No position: nothing is stored and nothing is said.
-    }
   }
 
   /** Typing checks the field at once; leaving it (`blur`) does the same. */
