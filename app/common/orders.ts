@@ -201,7 +201,7 @@ export interface OrderListState {
  * meanwhile does not push one already shown into the next page: the list never mixes two tabs or
  * holds an order twice.
  */
-export function orderTabPages(
+function orderTabPages(
   screen: Screen<OrderListState>,
   path: string,
   tabs: readonly OrderTab[],
@@ -218,4 +218,36 @@ export function orderTabPages(
     rows: () => screen.state.orderList,
     onStatus,
   })
+}
+
+/** What an order list screen does with its tabs, its pages and the actions of its orders. */
+export interface OrderTabList {
+  /** A tab: it is marked, the list empties and loads that tab's first page. */
+  change(index: number): Promise<void>
+  /** The next page of the tab shown. */
+  more(): Promise<void>
+  /** An action on an order: accepted, the list starts over on "全部订单"; refused, its message is shown. */
+  act(path: string, fields: Record<string, unknown>): Promise<void>
+}
+
+export function orderTabList(
+  screen: Screen<OrderListState>,
+  path: string,
+  tabs: readonly OrderTab[],
+  onStatus?: (status: PagedListStatus) => void,
+): OrderTabList {
+  const pages = orderTabPages(screen, path, tabs, onStatus)
+  const change = (index: number): Promise<void> => {
+    screen.state.current = index
+    return pages.reload(index)
+  }
+  return {
+    change,
+    more: () => pages.more(),
+    async act(actionPath, fields) {
+      const outcome = await screen.outcome(actionPath, fields)
+      if (outcome.ok) return change(0)
+      screen.toastRefusal(outcome)
+    },
+  }
 }

@@ -1,6 +1,6 @@
 import { Screen } from '../../common/Screen.ts'
 import type { PagedListStatus } from '../../common/pagedList.ts'
-import { CUSTOMER_TABS, orderDetail, orderReview, orderTabPages, type OrderListState, type OrderRecord } from '../../common/orders.ts'
+import { CUSTOMER_TABS, orderDetail, orderReview, orderTabList, type OrderListState, type OrderRecord } from '../../common/orders.ts'
 
 /** The footer's state: more can be loaded, a page is on its way, or the end was reached. */
 export type FooterState = 'loadmore' | 'loading' | 'nomore'
@@ -21,7 +21,7 @@ export default class Dingdan extends Screen<DingdanState> {
     loadStatus: CUSTOMER_TABS.map(() => 'loadmore'),
   }
 
-  private readonly orders = orderTabPages(this, 'api/order/myorderlist', CUSTOMER_TABS, (status) => {
+  private readonly orders = orderTabList(this, 'api/order/myorderlist', CUSTOMER_TABS, (status) => {
     this.state.loadStatus[this.state.current] = FOOTER[status]
   })
 
@@ -32,8 +32,7 @@ export default class Dingdan extends Screen<DingdanState> {
 
   /** A tab: the list empties and loads that tab's first page. */
   change(index: number): Promise<void> {
-    this.state.current = index
-    return this.orders.reload(index)
+    return this.orders.change(index)
   }
 
   onReachBottom(): Promise<void> {
@@ -52,17 +51,11 @@ export default class Dingdan extends Screen<DingdanState> {
 
   /** "取消订单", at once, without asking. */
   cancel(order: OrderRecord): Promise<void> {
-    return this.act('api/order/cancel_myorder', order)
+    return this.orders.act('api/order/cancel_myorder', { order_id: order.id })
   }
 
   /** "确认完成". */
   confirm(order: OrderRecord): Promise<void> {
-    return this.act('api/order/queren_myorder', order)
-  }
-
-  private async act(path: string, order: OrderRecord): Promise<void> {
-    const outcome = await this.outcome(path, { order_id: order.id })
-    if (outcome.ok) return this.change(0)
-    this.toastRefusal(outcome)
+    return this.orders.act('api/order/queren_myorder', { order_id: order.id })
   }
 }

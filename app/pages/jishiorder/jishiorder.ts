@@ -1,5 +1,5 @@
 import { freeHourDaysOf, HOURS_OF_DAY, hoursOf, isFree, type ChosenHour, type FreeHourDay } from '../../common/hours.ts'
-import { orderDetail, orderTabPages, TECHNICIAN_TABS, technicianAction, type OrderListState, type OrderRecord } from '../../common/orders.ts'
+import { orderDetail, orderTabList, TECHNICIAN_TABS, technicianAction, type OrderListState, type OrderRecord } from '../../common/orders.ts'
 import { Screen } from '../../common/Screen.ts'
 
 export interface JishiorderState extends OrderListState {
@@ -42,7 +42,7 @@ export default class Jishiorder extends Screen<JishiorderState> {
 
   // The list requests carry no mark of their tab: a reply for a tab the technician has left, or
   // a page a reload overtook, is dropped, so the list never mixes two tabs or holds an order twice.
-  private readonly orders = orderTabPages(this, 'api/order/jsorderlist', TECHNICIAN_TABS)
+  private readonly orders = orderTabList(this, 'api/order/jsorderlist', TECHNICIAN_TABS)
 
   /** Every show starts over on "全部订单" with that tab marked, so the marked tab and the list agree. */
   onShow(): Promise<void> {
@@ -51,8 +51,7 @@ export default class Jishiorder extends Screen<JishiorderState> {
 
   /** A tab: the list empties and loads that tab's first page. */
   change(index: number): Promise<void> {
-    this.state.current = index
-    return this.orders.reload(index)
+    return this.orders.change(index)
   }
 
   onReachBottom(): Promise<void> {
@@ -66,18 +65,12 @@ export default class Jishiorder extends Screen<JishiorderState> {
 
   /** "确认接单", at once, without asking. */
   accept(order: OrderRecord): Promise<void> {
-    return this.act('api/order/queren_jsorder2', { order_id: order.id })
+    return this.orders.act('api/order/queren_jsorder2', { order_id: order.id })
   }
 
   /** "我已服务". */
   served(order: OrderRecord): Promise<void> {
-    return this.act('api/order/querenfw_jsorder', { order_id: order.id })
-  }
-
-  private async act(path: string, fields: Record<string, unknown>): Promise<void> {
-    const outcome = await this.outcome(path, fields)
-    if (outcome.ok) return this.change(0)
-    this.toastRefusal(outcome)
+    return this.orders.act('api/order/querenfw_jsorder', { order_id: order.id })
   }
 
   /** The appointment line of an order awaiting acceptance or service: the sheet opens on its own day and hour. */
@@ -111,6 +104,6 @@ export default class Jishiorder extends Screen<JishiorderState> {
   /** "确认": the day and hour go as they stand; the backend decides whether they are free. */
   confirm(): Promise<void> {
     this.state.show = false
-    return this.act('api/order/queren_jsorder', { order_id: this.state.order_id, date: this.state.date, time: this.state.time })
+    return this.orders.act('api/order/queren_jsorder', { order_id: this.state.order_id, date: this.state.date, time: this.state.time })
   }
 }
