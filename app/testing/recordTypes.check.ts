@@ -10,6 +10,8 @@ import type { TeamMember } from '../pages/myfx/myfx.ts'
 import type { ownProfileSchema, ownProjectListSchema, ownProjectSchema } from '../../server/http/endpoints/workspaceSchemas.ts'
 import type { TechnicianProfile } from '../pages/jishimsg/jishimsg.ts'
 import type { OwnProject } from '../pages/projectmanager/projectmanager.ts'
+import type { userInfoSchema } from '../../server/http/endpoints/schemas.ts'
+import type { ShareStats, UserFields } from '../common/userRecord.ts'
 import type { ContentPage } from '../common/contentPage.ts'
 import type { ProjectRecord } from '../common/project.ts'
 import type { ReviewRecord } from '../common/reviews.ts'
@@ -56,4 +58,6 @@ export type RecordChecks = [
   Holds<Reads<TechnicianProfile, FromSchema<typeof ownProfileSchema>>>,
   Holds<Reads<Banner, ItemOf<typeof catalog.bannerListSchema>>>,
   Holds<Reads<ContentPage, FromSchema<typeof catalog.contentPageSchema>>>,
+  Holds<Reads<UserFields, FromSchema<typeof userInfoSchema>['user']>>,
+  Holds<Reads<ShareStats, FromSchema<typeof userInfoSchema>['share']>>,
 ]
