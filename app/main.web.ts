@@ -2,7 +2,7 @@ import { startWebShell } from '../platform/web/index.ts'
 import type { AppConfig } from './common/config.ts'
 import { createApp } from './App.ts'
 import { pictureHosts } from './components/pictureHosts.ts'
-import { findRoute, routes, tabBar } from './routes.ts'
+import { findRoute, routes, screenTable, tabBar } from './routes.ts'
 
 // The deployment's settings come from the server, so one build serves every host.
 async function boot(): Promise<void> {
@@ -19,6 +19,9 @@ async function boot(): Promise<void> {
       return route.view()
     },
   })
+  // The other screens' table arrives while the user looks at the first one, so a tap opens without waiting for it.
+  const whenIdle = window.requestIdleCallback ?? ((work: () => void) => setTimeout(work, 1000))
+  whenIdle(() => void screenTable().catch(() => undefined))
 }
 
 void boot()

@@ -20,28 +20,44 @@ interface RouteOptions {
   titleButtons?: TitleButtonKind[]
 }
 
-// Each screen is its own lazily loaded chunk; a route whose screen is not built yet shows a plain screen.
-const controllers = import.meta.glob<{ default: ScreenClass }>(['./pages/*/*.ts', '!./pages/**/*.test.ts'])
-const views = import.meta.glob('./pages/*/*.vue')
+/** A screen's two chunks: its controller and its view. */
+interface ScreenLoaders {
+  controller(): Promise<{ default: ScreenClass }>
+  view(): Promise<unknown>
+}
 
-function route(path: string, title: string, options: RouteOptions = {}): AppRoute {
-  const file = `./${path.slice('pages/'.length)}`
-  const controller = controllers[`./pages/${file.slice(2)}.ts`] ?? controllers['./pages/plain/PlainScreen.ts']
-  const view = views[`./pages/${file.slice(2)}.vue`] ?? views['./pages/plain/PlainScreen.vue']
+/**
+ * Each screen is its own lazily loaded chunk. The table of those chunks (with the files each brings
+ * along) is large, so it is a chunk of its own too, loaded on first use; only the entry screen's
+ * loaders come with the first load.
+ */
+export const screenTable = () => import('./screenChunks.ts')
+
+async function tableLoaders(path: string): Promise<ScreenLoaders> {
+  const { controllers, views } = await screenTable()
+  // A route whose screen is not built yet shows a plain screen.
+  return {
+    controller: controllers[`./${path}.ts`] ?? controllers['./pages/plain/PlainScreen.ts'],
+    view: views[`./${path}.vue`] ?? views['./pages/plain/PlainScreen.vue'],
+  }
+}
+
+function route(path: string, title: string, options: RouteOptions = {}, own?: ScreenLoaders): AppRoute {
+  const loaders = () => (own ? Promise.resolve(own) : tableLoaders(path))
   return {
     path,
     title,
     tab: options.tab ?? false,
     customTitleBar: options.customTitleBar ?? false,
     titleButtons: options.titleButtons ?? [],
-    controller: async () => (await controller()).default,
-    view: async () => ((await view()) as { default: unknown }).default,
+    controller: async () => (await (await loaders()).controller()).default,
+    view: async () => ((await (await loaders()).view()) as { default: unknown }).default,
   }
 }
 
 /** The registry in its order; the first entry is the entry screen. */
 export const routes: AppRoute[] = [
-  route('pages/index/index', '', { tab: true, customTitleBar: true }),
+  route('pages/index/index', '', { tab: true, customTitleBar: true }, { controller: () => import('./pages/index/index.ts'), view: () => import('./pages/index/index.vue') }),
   route('pages/daodian/daodian', ''),
   route('pages/servelist/servelist', '', { customTitleBar: true }),
   route('pages/projectdet/projectdet', '项目详情'),

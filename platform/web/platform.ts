@@ -2,15 +2,9 @@ import type { Dialogs, Navigation, Platform, Push, SystemInfo } from '../types.t
 import { createClock } from './services/clock.ts'
 import { createFeedback } from './services/feedback.ts'
 import { createHttp } from './services/http.ts'
-import { createImagePicker } from './services/imagePicker.ts'
 import { createLocation } from './services/location.ts'
-import { createMapChooser } from './services/mapChooser.ts'
-import { createOutsideLogin } from './services/outsideLogin.ts'
-import { browserPaymentWays, createPayment } from './services/payment.ts'
-import { createPickers } from './services/pickers.ts'
-import { createShare } from './services/share.ts'
+import { lazyImagePicker, lazyMapChooser, lazyOutsideLogin, lazyPayment, lazyPickers, lazyShare, lazyUploadProgress } from './services/onFirstUse.ts'
 import { createStorage } from './services/storage.ts'
-import { withUploadProgress } from './services/uploadProgress.ts'
 import { createWebView } from './services/webView.ts'
 
 export interface WebPlatformParts {
@@ -22,7 +16,7 @@ export interface WebPlatformParts {
   frameSelector: string
 }
 
-/** The browser's Platform: the shell's own parts plus one service per file. */
+/** The browser's Platform: the shell's own parts plus one service per file (those the home screen does not use load on first use). */
 export function createWebPlatform(parts: WebPlatformParts): Platform {
   return {
     nav: parts.nav,
@@ -30,16 +24,16 @@ export function createWebPlatform(parts: WebPlatformParts): Platform {
     push: parts.push,
     system: parts.system,
     storage: createStorage(window.localStorage),
-    http: withUploadProgress(createHttp()),
+    http: lazyUploadProgress(createHttp()),
     clock: createClock(),
     location: createLocation(),
-    mapChooser: createMapChooser(parts.frameSelector),
-    images: createImagePicker(parts.frameSelector),
-    pickers: createPickers(parts.frameSelector),
+    mapChooser: lazyMapChooser(parts.frameSelector),
+    images: lazyImagePicker(parts.frameSelector),
+    pickers: lazyPickers(parts.frameSelector),
     feedback: createFeedback(),
-    payment: createPayment(browserPaymentWays(parts.frameSelector)),
-    login: createOutsideLogin({ frameSelector: parts.frameSelector }),
-    share: createShare(parts.frameSelector),
+    payment: lazyPayment(parts.frameSelector),
+    login: lazyOutsideLogin(parts.frameSelector),
+    share: lazyShare(parts.frameSelector),
     webView: createWebView(),
   }
 }
