@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3'
-import { Kysely, SqliteDialect, type Transaction } from 'kysely'
+import { CompiledQuery, Kysely, SqliteDialect, type Compilable, type Transaction } from 'kysely'
 import type { DB } from './schema.ts'
 
 export type Db = Kysely<DB>
@@ -53,4 +53,43 @@ function readRowsAsArrays(statement: Database.Statement, prepare: (source: strin
   const arrays = prepare(statement.source).raw(true)
   statement.all = ((...parameters: unknown[]) => (arrays.all(...parameters) as unknown[][]).map(toRecord)) as typeof statement.all
   return statement
+}
+
+const SLOT = Symbol('slot')
+type Slot = { readonly [SLOT]: number }
+const isSlot = (value: unknown): value is Slot => typeof value === 'object' && value !== null && SLOT in value
+
+interface ShapeStatement {
+  sql: string
+  /** Per parameter: the index of the value it takes, or the constant the query itself holds. */
+  parameters: ({ slot: number } | { constant: unknown })[]
+}
+
+/**
+ * Queries whose text depends only on their shape (which conditions are there, which order), built
+ * and compiled by the query builder once per shape: building and compiling cost about as much as
+ * running a short indexed list. The first query of a shape is built with stand-ins for `values`
+ * (undefined stays undefined: a value left out is part of the shape, as are the conditions the
+ * caller adds for the values there); every later one runs the same text (a statement the driver
+ * keeps prepared) with its own values.
+ */
+export class ShapeCache {
+  readonly #compiled = new Map<string, ShapeStatement>()
+  readonly #limit: number
+
+  constructor(limit = 200) {
+    this.#limit = limit
+  }
+
+  async rows<R>(db: Db | Tx, shape: string, values: readonly unknown[], build: (slots: unknown[]) => Compilable<R>): Promise<R[]> {
+    let statement = this.#compiled.get(shape)
+    if (!statement) {
+      const compiled = build(values.map((value, i): Slot | undefined => (value === undefined ? undefined : { [SLOT]: i }))).compile()
+      statement = { sql: compiled.sql, parameters: compiled.parameters.map((p) => (isSlot(p) ? { slot: p[SLOT] } : { constant: p })) }
+      if (this.#compiled.size >= this.#limit) this.#compiled.delete(this.#compiled.keys().next().value as string)
+      this.#compiled.set(shape, statement)
+    }
+    const parameters = statement.parameters.map((p) => ('slot' in p ? values[p.slot] : p.constant))
+    return (await db.executeQuery(CompiledQuery.raw(statement.sql, parameters))).rows as R[]
+  }
 }

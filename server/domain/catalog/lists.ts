@@ -14,6 +14,23 @@ export function textList(json: string): string[] {
   }
 }
 
+const TAG_LISTS_KEPT = 1000
+const tagLists = new Map<string, string[]>()
+
+/**
+ * A tag list column as texts. The same few lists repeat over thousands of rows, so each distinct
+ * text is read once and its list shared (frozen, so no reader can change it for the others).
+ */
+export function tagList(json: string): string[] {
+  let list = tagLists.get(json)
+  if (!list) {
+    list = Object.freeze(textList(json)) as string[]
+    if (tagLists.size >= TAG_LISTS_KEPT) tagLists.delete(tagLists.keys().next().value as string)
+    tagLists.set(json, list)
+  }
+  return list
+}
+
 /** A rating as the app prints it: one decimal at most (4.8, 5). */
 export function ratingOf(rank: number): number {
   return Math.round(rank * 10) / 10

@@ -1,7 +1,7 @@
-import type { Db, Tx } from '../../db/database.ts'
+import { ShapeCache, type Db, type Tx } from '../../db/database.ts'
 import { fenToYuan } from '../money.ts'
 import type { Position } from './geo.ts'
-import { LIST_LIMIT, ratingOf, storeRef, textList } from './lists.ts'
+import { LIST_LIMIT, ratingOf, storeRef, tagList, textList } from './lists.ts'
 import { techniciansById } from './technicians.ts'
 
 /** How many of an area's technicians the area's project list is drawn from. */
@@ -54,7 +54,7 @@ export function projectRow(row: ProjectRow) {
     time: row.minutes,
     rank: ratingOf(row.rank),
     orderlist_count: row.order_count,
-    tags: textList(row.tags),
+    tags: tagList(row.tags),
     limitsex: row.limitsex,
     women: row.women,
     shopid: row.shop_id ?? 0,
@@ -65,8 +65,19 @@ export function projectRow(row: ProjectRow) {
 
 export type ProjectListRow = ReturnType<typeof projectRow>
 
+const listStatements = new ShapeCache()
+
 /** A bounded project list, most ordered first. A project's area is its technician's. */
 export async function listProjects(db: Db | Tx, query: ProjectQuery): Promise<ProjectListRow[]> {
+  const shape = [query.area ? 'area' : '', query.women ? 'women' : '', query.technicianId === undefined ? '' : 'technician', query.storeId === undefined ? '' : 'store', query.recommended ? 'recommended' : ''].join(' ')
+  const values = [query.area || undefined, query.technicianId, query.storeId, query.limit ?? LIST_LIMIT]
+  const rows = await listStatements.rows(db, shape, values, ([area, technicianId, storeId, limit]) =>
+    listQuery(db, { ...query, area: area as string, technicianId: technicianId as number, storeId: storeId as number, limit: limit as number }),
+  )
+  return rows.map(projectRow)
+}
+
+function listQuery(db: Db | Tx, query: ProjectQuery) {
   let q = projectRowQuery(db)
   const { area } = query
   if (area) {
@@ -80,12 +91,10 @@ export async function listProjects(db: Db | Tx, query: ProjectQuery): Promise<Pr
   if (query.technicianId !== undefined) q = q.where('projects.technician_id', '=', query.technicianId)
   if (query.storeId !== undefined) q = q.where('projects.shop_id', '=', query.storeId)
   if (query.recommended) q = q.where('projects.recommended', '=', 1)
-  const rows = await q
+  return q
     .orderBy('projects.order_count', 'desc')
     .orderBy('projects.id', 'desc')
     .limit(query.limit ?? LIST_LIMIT)
-    .execute()
-  return rows.map(projectRow)
 }
 
 /** One project with its description and its technician (with `distance` when a position is given). */

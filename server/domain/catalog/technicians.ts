@@ -1,8 +1,8 @@
 import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely'
-import type { Db, Tx } from '../../db/database.ts'
+import { ShapeCache, type Db, type Tx } from '../../db/database.ts'
 import type { DB } from '../../db/schema.ts'
 import { boxAround, distanceKm, kmFrom, planarDistanceSql, type Position } from './geo.ts'
-import { LIST_LIMIT, ratingOf, storeRef, textList } from './lists.ts'
+import { LIST_LIMIT, ratingOf, storeRef, tagList, textList } from './lists.ts'
 
 /** '' is nearest first with a position, else 'top': recommended first, then by orders taken. */
 export type TechnicianSort = '' | 'top' | 'orderc' | 'distance' | 'jointime' | 'rank'
@@ -82,27 +82,41 @@ export function technicianCard(row: CardRow, position?: Position) {
     orderlist_count: row.order_count,
     distance: kmFrom(position, row),
     rz: certificationLine(row.rz_bits),
-    tags: textList(row.tags),
+    tags: tagList(row.tags),
     jdstatus: row.jdstatus,
   }
 }
 
 export type TechnicianCard = ReturnType<typeof technicianCard>
 
-/** The conditions of a query, on the technicians table alone (so the index-only steps need no join). */
+const FLAGS = ['istop', 'zqsf', 'zqyz', 'isshop', 'rztx', 'rzsm', 'rzjk', 'rzzz'] as const
+
+/** The conditions of a query, on the technicians table alone (so the index-only steps need no join); store ids are the real ones. */
 function conditions(eb: ExpressionBuilder<DB, 'technicians'>, query: TechnicianQuery): Expression<SqlBool> {
   const all: Expression<SqlBool>[] = []
   if (query.area) all.push(eb('technicians.area_code', '=', query.area))
-  for (const flag of ['istop', 'zqsf', 'zqyz', 'isshop', 'rztx', 'rzsm', 'rzjk', 'rzzz'] as const) {
+  for (const flag of FLAGS) {
     if (query[flag]) all.push(eb(`technicians.${flag}`, '=', 1))
   }
   // A JSON list of two or more paths holds '","'; this reads the same on every engine.
   if (query.imgs) all.push(eb('technicians.imgs', 'like', '%","%'))
   if (query.sex) all.push(eb('technicians.sex', '=', query.sex))
   if (query.minRank !== undefined) all.push(eb('technicians.rank', '>=', query.minRank))
-  const shops = (query.storeIds ?? []).filter((id) => id > 0)
+  const shops = query.storeIds ?? []
   if (shops.length) all.push(eb('technicians.shop_id', 'in', shops))
   return eb.and(all)
+}
+
+const listStatements = new ShapeCache()
+
+/** A list in one of the orders, read by a statement compiled once for the query's shape. */
+function orderedCards(db: Db | Tx, query: TechnicianQuery, sort: TechnicianSort, limit: number): Promise<CardRow[]> {
+  const shops = query.storeIds ?? []
+  const shape = [sort, query.area ? 'area' : '', ...FLAGS.filter((flag) => query[flag]), query.imgs ? 'imgs' : '', query.sex ? 'sex' : '', query.minRank === undefined ? '' : 'rank', `shops${shops.length}`].join(' ')
+  return listStatements.rows(db, shape, [query.area || undefined, query.sex || undefined, query.minRank, limit, ...shops], ([area, sex, minRank, slotLimit, ...shopSlots]) => {
+    const shaped = { ...query, area: area as string, sex: sex as 1 | 2, minRank: minRank as number, storeIds: shopSlots as number[] }
+    return ordered(cardQuery(db).where((eb) => conditions(eb, shaped)), sort).limit(slotLimit as number)
+  })
 }
 
 function ordered(q: CardQuery, sort: TechnicianSort): CardQuery {
@@ -162,15 +176,17 @@ function nearestFirst(rows: CardRow[], position: Position): TechnicianCard[] {
  * (far from everyone: those within reach, then the recommended ones); otherwise recommended
  * first, then by orders taken (or the order asked for).
  */
-export async function listTechnicians(db: Db | Tx, query: TechnicianQuery): Promise<TechnicianCard[]> {
+export async function listTechnicians(db: Db | Tx, asked: TechnicianQuery): Promise<TechnicianCard[]> {
+  // Store id 0 means "any store".
+  const query = { ...asked, storeIds: (asked.storeIds ?? []).filter((id) => id > 0) }
   const limit = query.limit ?? LIST_LIMIT
   const sort = query.sort ?? ''
   const { position } = query
-  const matching = cardQuery(db).where((eb) => conditions(eb, query))
   if (!position || (sort !== '' && sort !== 'distance')) {
-    const rows = await ordered(matching, sort).limit(limit).execute()
+    const rows = await orderedCards(db, query, sort, limit)
     return rows.map((row) => technicianCard(row, position))
   }
+  const matching = cardQuery(db).where((eb) => conditions(eb, query))
   const ids = await nearestIds(db, query, position, limit)
   if (ids === undefined) return nearestFirst(await matching.limit(limit).execute(), position)
   const near = ids.length ? await cardQuery(db).where('technicians.id', 'in', ids).execute() : []
