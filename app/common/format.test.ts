@@ -27,5 +27,7 @@ describe('amounts and distances', () => {
     [0, 'Km', '0Km'],
     [null, 'Km', ''],
     ['', 'KM', ''],
+    [1.5, 'km', '1.5km'],
+    [null, 'km', ''],
   ] as const)('prints the distance %j with %s as %j', (km, unit, text) => expect(distance(km, unit)).toBe(text))
 })

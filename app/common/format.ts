@@ -26,9 +26,10 @@ export function price(value: Amount): string {
 
 /**
  * A distance in kilometres with the unit the screen writes ("Km" on technician cards, "KM" on
- * store cards); the empty text when no position was sent, so no bare unit is left behind.
+ * store cards, "km" on the order detail); the empty text when no position was sent, so no bare
+ * unit is left behind.
  */
-export function distance(km: Amount, unit: 'Km' | 'KM' = 'Km'): string {
+export function distance(km: Amount, unit: 'Km' | 'KM' | 'km' = 'Km'): string {
   const text = textOf(km)
   return text === '' ? '' : `${text}${unit}`
 }
