@@ -1,40 +1,24 @@
 import type { Locator, Page } from 'playwright-core'
 import { expect, it } from 'vitest'
-import { CLIENT_ID_KEY } from '../platform/web/services/push.ts'
 import { call, loginToken } from '../server/testing/accounts.ts'
 import { startTestServer } from '../server/testing/startTestServer.ts'
+import { ORDERS, PROJECT, SUBMIT, deviceClientId, layer, openSubmission, payWith } from './support/booking.ts'
 import { describeInBrowser, useBrowserApp } from './support/browserApp.ts'
 import { PHONE } from './support/chromium.ts'
 import { trackNetwork } from './support/network.ts'
 import { settled, shell } from './support/shell.ts'
 import { listenForSounds, soundsPlayed } from './support/sounds.ts'
 
-const PROJECT = 'pages/projectdet/projectdet'
-const SUBMIT = 'pages/submitDd/submitDd'
-const ORDERS = 'pages/dingdan/dingdan'
 const REVIEW = 'pages/pingjia/pingjia'
 const TECHNICIAN = 'pages/jsDetail/jsDetail'
 const ADDRESSES = 'pages/myaddress/myaddress'
 const MAP_SCREEN = 'pages/maplocation/maplocation'
 
-const layer = (page: Page, route: string) => page.locator(`.screen-layer[data-route="${route}"]`)
-
 /** From the project detail to a submission showing the first free hour and the quote. */
 async function startBooking(page: Page): Promise<Locator> {
-  await shell.go(page, `#/${PROJECT}?id=1`)
-  await shell.shows(page, PROJECT)
-  await shell.tap(layer(page, PROJECT).locator('.projectdet__order', { hasText: '立即下单' }))
-  await shell.shows(page, SUBMIT)
-  await settled(page)
-  const submit = layer(page, SUBMIT)
+  const submit = await openSubmission(page)
   await expect.poll(() => submit.locator('.submit__time').innerText()).toMatch(/^\d{4}-\d{2}-\d{2} \d{1,2}:00$/)
-  await expect.poll(() => submit.locator('.submit__subtotal').innerText()).toMatch(/^小计：￥\d/)
   return submit
-}
-
-async function payWith(page: Page, submit: Locator, payType: '微信支付' | '支付宝' | '余额'): Promise<void> {
-  await submit.locator('.pay-types__item', { hasText: payType }).click()
-  await shell.tap(submit.locator('.wide-button', { hasText: '支付' }))
 }
 
 describeInBrowser('booking and orders', () => {
@@ -47,7 +31,7 @@ describeInBrowser('booking and orders', () => {
     // The technician's browser: its push installation bound to the technician by a login.
     const technicianPage = await app().open()
     await listenForSounds(technicianPage)
-    const clientid = await technicianPage.waitForFunction((key) => localStorage.getItem(key), CLIENT_ID_KEY).then((h) => h.jsonValue() as Promise<string>)
+    const clientid = await deviceClientId(technicianPage)
     const technician = await loginToken(server.url, demo.technicianPhone, demo.technicianPassword, clientid)
     await expect.poll(() => server.services.push.sendToClient(clientid, { title: '', payload: {} } as never), { timeout: 10000 }).toBeGreaterThan(0)
 
@@ -57,7 +41,7 @@ describeInBrowser('booking and orders', () => {
     // 1. Paid from the balance: straight to the Orders tab, where the order waits "待接单".
     let submit = await startBooking(page)
     const booked = await submit.locator('.submit__time').innerText()
-    await payWith(page, submit, '余额')
+    await payWith(submit, '余额')
     await shell.shows(page, ORDERS)
     await settled(page)
     const newest = layer(page, ORDERS).locator('.order-card').first()
@@ -77,7 +61,7 @@ describeInBrowser('booking and orders', () => {
     await shell.shows(page, SUBMIT)
     await expect.poll(() => submit.locator('.submit__coupon').innerText()).toBe('满100减20')
     await expect.poll(() => submit.locator('.submit__subtotal').innerText()).toBe(`小计：￥${subtotal - 20}`)
-    await payWith(page, submit, '微信支付')
+    await payWith(submit, '微信支付')
     const sheet = page.locator('.sandbox-pay')
     await sheet.waitFor({ state: 'visible' })
     expect(await sheet.locator('.sandbox-pay__mark').innerText()).toBe('沙箱支付')
@@ -90,7 +74,7 @@ describeInBrowser('booking and orders', () => {
 
     // 3. A sandbox sheet left unpaid: "支付失败", and the order is cancelled from "待支付".
     submit = await startBooking(page)
-    await payWith(page, submit, '支付宝')
+    await payWith(submit, '支付宝')
     await page.locator('.sandbox-pay').getByRole('button', { name: '取消' }).click()
     const dialog = page.locator('.lumivo-modal')
     await expect.poll(() => dialog.innerText()).toContain('支付失败')

@@ -1,37 +1,20 @@
-import { spawnSync } from 'node:child_process'
-import path from 'node:path'
-import type { Locator, Page } from 'playwright-core'
+import type { Locator } from 'playwright-core'
 import { expect, it } from 'vitest'
 import { call, createAccount, loginToken } from '../server/testing/accounts.ts'
+import { ORDERS, SUBMIT, layer, openSubmission, operator, payWith } from './support/booking.ts'
 import { describeInBrowser, useBrowserApp } from './support/browserApp.ts'
-import { ROOT } from './support/build.ts'
 import { settled, shell } from './support/shell.ts'
 
 const CENTRE = 'pages/indexCoupon/indexCoupon'
-const PROJECT = 'pages/projectdet/projectdet'
-const SUBMIT = 'pages/submitDd/submitDd'
 const COUPONS = 'pages/copon/copon'
-const ORDERS = 'pages/dingdan/dingdan'
 const WALLET = 'pages/mymoney/mymoney'
 const WITHDRAW = 'pages/lijitixian/lijitixian'
 const LOG = 'pages/shouyilist/shouyilist'
 const REFERRAL = 'pages/myfx/myfx'
 
-const layer = (page: Page, route: string) => page.locator(`.screen-layer[data-route="${route}"]`)
 const yuanOf = (text: string) => Number(/-?\d+(\.\d+)?/.exec(text)?.[0])
 const fen = (yuan: number) => Math.round(yuan * 100)
 const ticket = (screen: Locator, rule: string) => screen.locator('.coupon-ticket', { hasText: rule })
-
-/** The operator command as staff run it, against the test server's database. */
-function operator(dataDir: string, ...args: string[]): string {
-  const result = spawnSync(process.execPath, [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), path.join(ROOT, 'scripts/operator.ts'), ...args], {
-    cwd: ROOT,
-    env: { ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'silent' },
-    encoding: 'utf8',
-  })
-  if (result.status !== 0) throw new Error(`operator ${args.join(' ')} failed: ${result.stderr}`)
-  return result.stdout.trim()
-}
 
 describeInBrowser('coupons, wallet and referral', () => {
   const app = useBrowserApp()
@@ -60,13 +43,7 @@ describeInBrowser('coupons, wallet and referral', () => {
     await expect.poll(() => ticket(centre, '满200.00元减50.00元').getAttribute('class')).toContain('coupon-ticket--faded')
 
     // 2. Books project 1 with it: the coupons screen hands it back and the subtotal drops by 50.
-    await shell.go(page, `#/${PROJECT}?id=1`)
-    await shell.shows(page, PROJECT)
-    await shell.tap(layer(page, PROJECT).locator('.projectdet__order', { hasText: '立即下单' }))
-    await shell.shows(page, SUBMIT)
-    await settled(page)
-    const submit = layer(page, SUBMIT)
-    await expect.poll(() => submit.locator('.submit__subtotal').innerText()).toMatch(/^小计：￥\d/)
+    const submit = await openSubmission(page)
     const before = yuanOf(await submit.locator('.submit__subtotal').innerText())
     await shell.tap(submit.locator('.submit__coupon'))
     await shell.shows(page, COUPONS)
@@ -76,8 +53,7 @@ describeInBrowser('coupons, wallet and referral', () => {
     await settled(page)
     expect(await submit.locator('.submit__coupon').innerText()).toBe('满200减50')
     await expect.poll(async () => yuanOf(await submit.locator('.submit__subtotal').innerText())).toBe(before - 50)
-    await submit.locator('.pay-types__item', { hasText: '微信支付' }).click()
-    await shell.tap(submit.locator('.wide-button', { hasText: '支付' }))
+    await payWith(submit, '微信支付')
     const sheet = page.locator('.sandbox-pay')
     await sheet.waitFor({ state: 'visible' })
     expect(yuanOf(await sheet.locator('.sandbox-pay__amount').innerText())).toBe(before - 50)

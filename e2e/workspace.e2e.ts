@@ -1,28 +1,21 @@
-import { execFileSync } from 'node:child_process'
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { Page } from 'playwright-core'
 import sharp from 'sharp'
 import { expect, it } from 'vitest'
-import { CLIENT_ID_KEY } from '../platform/web/services/push.ts'
 import { STORAGE_PREFIX } from '../platform/web/services/storage.ts'
 import { call, createAccount, loginToken } from '../server/testing/accounts.ts'
-import { ROOT } from './support/build.ts'
+import { ORDERS, deviceClientId, layer, openSubmission, operator, payWith } from './support/booking.ts'
 import { describeInBrowser, useBrowserApp } from './support/browserApp.ts'
 import { settled, shell } from './support/shell.ts'
 
 const MY = 'pages/my/my'
-const ORDERS = 'pages/dingdan/dingdan'
 const JS_ORDERS = 'pages/jishiorder/jishiorder'
 const BUSY = 'pages/jsmangshi/jsmangshi'
 const JOIN = 'pages/merchantsMoveIn/merchantsMoveIn'
-const PROJECT = 'pages/projectdet/projectdet'
-const SUBMIT = 'pages/submitDd/submitDd'
 
 type Day = [string, number[], string]
-
-const layer = (page: Page, route: string) => page.locator(`.screen-layer[data-route="${route}"]`)
 
 /** Counts what the page does when a notification arrives: the order sound, and a vibration for every push. */
 async function listenForPushes(page: Page): Promise<void> {
@@ -43,7 +36,7 @@ const heard = (page: Page) => page.evaluate(() => (window as unknown as { heard:
 
 /** Logs the phone's own push installation in as `phone`, as the login screen does, and keeps the token. */
 async function logInDevice(page: Page, baseUrl: string, phone: string, password: string): Promise<string> {
-  const clientid = await page.waitForFunction((key) => localStorage.getItem(key), CLIENT_ID_KEY).then((h) => h.jsonValue() as Promise<string>)
+  const clientid = await deviceClientId(page)
   const token = await loginToken(baseUrl, phone, password, clientid)
   await page.evaluate(({ key, value }) => localStorage.setItem(key, JSON.stringify(value)), { key: `${STORAGE_PREFIX}access_token`, value: token })
   return token
@@ -73,15 +66,7 @@ describeInBrowser('the technician workspace', () => {
     const customer = await logInDevice(customerPage, server.url, demo.customerPhone, demo.customerPassword)
 
     // The customer books the demo technician's project and pays from the balance.
-    await shell.go(customerPage, `#/${PROJECT}?id=1`)
-    await shell.shows(customerPage, PROJECT)
-    await shell.tap(layer(customerPage, PROJECT).locator('.projectdet__order', { hasText: '立即下单' }))
-    await shell.shows(customerPage, SUBMIT)
-    await settled(customerPage)
-    const submit = layer(customerPage, SUBMIT)
-    await expect.poll(() => submit.locator('.submit__subtotal').innerText()).toMatch(/^小计：￥\d/)
-    await submit.locator('.pay-types__item', { hasText: '余额' }).click()
-    await shell.tap(submit.locator('.wide-button', { hasText: '支付' }))
+    await payWith(await openSubmission(customerPage), '余额')
     await shell.shows(customerPage, ORDERS)
     await expect.poll(async () => (await heard(technicianPage)).sounds, { timeout: 10000 }).toContain(`${server.url}/static_files/home/ordersound.mp3`)
     const [order] = (await call<{ rows: { id: number; yytime: string }[] }>(server.url, '/api/order/myorderlist', { token: customer, fields: { status: 10 } })).data.rows
@@ -171,12 +156,10 @@ describeInBrowser('the technician workspace', () => {
     await shell.shows(customerPage, 'pages/index/index')
 
     // The operator approves it, and the new technician's My screen shows the technician entries.
-    const operator = (...args: string[]) =>
-      execFileSync(process.execPath, ['--import', 'tsx', path.join(ROOT, 'scripts/operator.ts'), ...args], { cwd: ROOT, env: { ...process.env, DATA_DIR: server.settings.dataDir, LOG_LEVEL: 'silent' }, encoding: 'utf8' })
-    const listed = operator('applications', 'list')
+    const listed = operator(server.settings.dataDir, 'applications', 'list')
     const id = /#(\d+)\s+待审核.*周晓梅/.exec(listed)?.[1]
     expect(id, listed).toBeDefined()
-    expect(operator('applications', 'approve', id!)).toMatch(new RegExp(`approved application #${id}: user ${applicant.id} \\(周晓梅\\) is now technician #\\d+`))
+    expect(operator(server.settings.dataDir, 'applications', 'approve', id!)).toMatch(new RegExp(`approved application #${id}: user ${applicant.id} \\(周晓梅\\) is now technician #\\d+`))
     const modal = customerPage.locator('.lumivo-modal .van-dialog__confirm')
     if (await modal.isVisible()) await modal.click()
     await shell.tap(shell.tab(customerPage, MY))
