@@ -1,6 +1,6 @@
 import { freeHourDaysOf, HOURS_OF_DAY, hoursOf, isFree, type ChosenHour, type FreeHourDay } from '../../common/hours.ts'
-import { orderDetail, orderTabList, TECHNICIAN_TABS, technicianAction, type OrderListState, type OrderRecord } from '../../common/orders.ts'
-import { Screen } from '../../common/Screen.ts'
+import { orderTabList, TECHNICIAN_TABS, technicianAction, type OrderListState, type OrderRecord } from '../../common/orders.ts'
+import { OrderTabsScreen } from '../../common/orderTabsScreen.ts'
 
 export interface JishiorderState extends OrderListState {
   list: string[]
@@ -24,7 +24,7 @@ export function appointmentParts(yytime: unknown): { date: string; hour: ChosenH
 }
 
 /** Orders booked with the technician: accept, move the appointment, declare served. */
-export default class Jishiorder extends Screen<JishiorderState> {
+export default class Jishiorder extends OrderTabsScreen<JishiorderState> {
   state: JishiorderState = {
     list: TECHNICIAN_TABS.map((tab) => tab.caption),
     current: 0,
@@ -42,26 +42,7 @@ export default class Jishiorder extends Screen<JishiorderState> {
 
   // The list requests carry no mark of their tab: a reply for a tab the technician has left, or
   // a page a reload overtook, is dropped, so the list never mixes two tabs or holds an order twice.
-  private readonly orders = orderTabList(this, 'api/order/jsorderlist', TECHNICIAN_TABS)
-
-  /** Every show starts over on "全部订单" with that tab marked, so the marked tab and the list agree. */
-  onShow(): Promise<void> {
-    return this.change(0)
-  }
-
-  /** A tab: the list empties and loads that tab's first page. */
-  change(index: number): Promise<void> {
-    return this.orders.change(index)
-  }
-
-  onReachBottom(): Promise<void> {
-    return this.orders.more()
-  }
-
-  /** The upper row, the picture and the title of an order. */
-  toDetail(order: OrderRecord): void {
-    this.open(orderDetail(order))
-  }
+  protected readonly orders = orderTabList(this, 'api/order/jsorderlist', TECHNICIAN_TABS)
 
   /** "确认接单", at once, without asking. */
   accept(order: OrderRecord): Promise<void> {
