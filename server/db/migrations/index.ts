@@ -6,6 +6,7 @@ import * as accountsMore from './004_accounts_more.ts'
 import * as loginThrottle from './005_login_throttle.ts'
 import * as wallet from './006_wallet.ts'
 import * as workspace from './007_workspace.ts'
+import * as cardRevisions from './008_card_revisions.ts'
 
 // Names sort in the order they run; never rename or reorder a migration that has shipped.
 export const migrations: Record<string, Migration> = {
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '005_login_throttle': loginThrottle,
   '006_wallet': wallet,
   '007_workspace': workspace,
+  '008_card_revisions': cardRevisions,
 }

@@ -72,6 +72,8 @@ export interface TechniciansTable {
   work_to: Defaulted<number>
   order_count: Defaulted<number>
   joined_at: string
+  /** Renewed by the database whenever the list card may have changed (migration 008); never written by code. */
+  card_rev: ColumnType<number, never, never>
 }
 
 export interface ProjectsTable {
@@ -97,6 +99,8 @@ export interface ProjectsTable {
   rank: Defaulted<number>
   order_count: Defaulted<number>
   created_at: string
+  /** Renewed by the database whenever the list card may have changed (migration 008); never written by code. */
+  card_rev: ColumnType<number, never, never>
 }
 
 export interface BannersTable {

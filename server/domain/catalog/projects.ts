@@ -1,5 +1,6 @@
 import { ShapeCache, type Db, type Tx } from '../../db/database.ts'
 import { fenToYuan } from '../money.ts'
+import { CardCache, frozenCard } from './cardCache.ts'
 import type { Position } from './geo.ts'
 import { LIST_LIMIT, ratingOf, storeRef, tagList, textList } from './lists.ts'
 import { techniciansById } from './technicians.ts'
@@ -67,18 +68,43 @@ export type ProjectListRow = ReturnType<typeof projectRow>
 
 const listStatements = new ShapeCache()
 
-/** A bounded project list, most ordered first. A project's area is its technician's. */
-export async function listProjects(db: Db | Tx, query: ProjectQuery): Promise<ProjectListRow[]> {
+/** A list card, shared by every list that shows the project, and its JSON text. */
+interface KeptCard {
+  card: ProjectListRow
+  json: string
+}
+
+/** Enough for the lists of a busy city; a card not kept costs one read of its row. */
+const keptCards = new CardCache<KeptCard>(20_000)
+
+/** The cards of a bounded project list, most ordered first. A project's area is its technician's. */
+async function listedCards(db: Db | Tx, query: ProjectQuery): Promise<KeptCard[]> {
   const shape = [query.area ? 'area' : '', query.women ? 'women' : '', query.technicianId === undefined ? '' : 'technician', query.storeId === undefined ? '' : 'store', query.recommended ? 'recommended' : ''].join(' ')
   const values = [query.area || undefined, query.technicianId, query.storeId, query.limit ?? LIST_LIMIT]
   const rows = await listStatements.rows(db, shape, values, ([area, technicianId, storeId, limit]) =>
     listQuery(db, { ...query, area: area as string, technicianId: technicianId as number, storeId: storeId as number, limit: limit as number }),
   )
-  return rows.map(projectRow)
+  const placed = await keptCards.cardsOf(rows, async (ids) =>
+    (await projectRowQuery(db).select('projects.card_rev').where('projects.id', 'in', ids).execute()).map((row) => {
+      const card = frozenCard(projectRow(row))
+      return { id: row.id, card_rev: row.card_rev, card: { card, json: JSON.stringify(card) } }
+    }),
+  )
+  return placed.map(({ card }) => card)
+}
+
+/** A bounded project list, most ordered first (cards are shared and frozen). */
+export async function listProjects(db: Db | Tx, query: ProjectQuery): Promise<ProjectListRow[]> {
+  return (await listedCards(db, query)).map(({ card }) => card)
+}
+
+/** The same list as JSON text, the kept cards' texts joined: the list reply writes no card anew. */
+export async function projectListJson(db: Db | Tx, query: ProjectQuery): Promise<string> {
+  return `[${(await listedCards(db, query)).map(({ json }) => json).join(',')}]`
 }
 
 function listQuery(db: Db | Tx, query: ProjectQuery) {
-  let q = projectRowQuery(db)
+  let q = db.selectFrom('projects').select(['projects.id', 'projects.card_rev'])
   const { area } = query
   if (area) {
     // The area's busiest technicians are the candidates, so the cost stays bounded however

@@ -1,6 +1,7 @@
-import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely'
+import { sql, type Expression, type ExpressionBuilder, type SelectQueryBuilder, type SqlBool } from 'kysely'
 import { ShapeCache, type Db, type Tx } from '../../db/database.ts'
 import type { DB } from '../../db/schema.ts'
+import { CardCache, frozenCard } from './cardCache.ts'
 import { boxAround, distanceKm, kmFrom, planarDistanceSql, type Position } from './geo.ts'
 import { LIST_LIMIT, ratingOf, storeRef, tagList, textList } from './lists.ts'
 
@@ -67,8 +68,7 @@ function cardQuery(db: Db | Tx) {
     ])
 }
 
-type CardQuery = ReturnType<typeof cardQuery>
-export type CardRow = Awaited<ReturnType<CardQuery['executeTakeFirstOrThrow']>>
+export type CardRow = Awaited<ReturnType<ReturnType<typeof cardQuery>['executeTakeFirstOrThrow']>>
 
 /** A technician as the list cards show them; `distance` is null when no position was sent. */
 export function technicianCard(row: CardRow, position?: Position) {
@@ -88,6 +88,39 @@ export function technicianCard(row: CardRow, position?: Position) {
 }
 
 export type TechnicianCard = ReturnType<typeof technicianCard>
+
+/** What a list reads of each row: enough to order it, measure its distance and find its card. */
+function listingQuery(db: Db | Tx) {
+  return db.selectFrom('technicians').select(['technicians.id', 'technicians.lat', 'technicians.lng', 'technicians.card_rev'])
+}
+
+type Listed = Awaited<ReturnType<ReturnType<typeof listingQuery>['executeTakeFirstOrThrow']>>
+
+/** A card without its distance, whole and as its JSON text cut where each list writes the distance. */
+interface KeptCard {
+  card: TechnicianCard
+  beforeDistance: string
+  afterDistance: string
+}
+
+const DISTANCE = '"distance":'
+
+function keptCard(row: CardRow): KeptCard {
+  const card = frozenCard(technicianCard(row))
+  const json = JSON.stringify(card)
+  // Keys are written as they are and every quote inside a text is escaped, so this is the key.
+  const at = json.indexOf(`,${DISTANCE}null,`) + DISTANCE.length + 1
+  return { card, beforeDistance: json.slice(0, at), afterDistance: json.slice(at + 'null'.length) }
+}
+
+/** Enough for the lists of a busy city; a card not kept costs one read of its row. */
+const keptCards = new CardCache<KeptCard>(20_000)
+
+function withCards(db: Db | Tx, rows: Listed[]) {
+  return keptCards.cardsOf(rows, async (ids) =>
+    (await cardQuery(db).select('technicians.card_rev').where('technicians.id', 'in', ids).execute()).map((row) => ({ id: row.id, card_rev: row.card_rev, card: keptCard(row) })),
+  )
+}
 
 const FLAGS = ['istop', 'zqsf', 'zqyz', 'isshop', 'rztx', 'rzsm', 'rzjk', 'rzzz'] as const
 
@@ -110,16 +143,16 @@ function conditions(eb: ExpressionBuilder<DB, 'technicians'>, query: TechnicianQ
 const listStatements = new ShapeCache()
 
 /** A list in one of the orders, read by a statement compiled once for the query's shape. */
-function orderedCards(db: Db | Tx, query: TechnicianQuery, sort: TechnicianSort, limit: number): Promise<CardRow[]> {
+function orderedRows(db: Db | Tx, query: TechnicianQuery, sort: TechnicianSort, limit: number): Promise<Listed[]> {
   const shops = query.storeIds ?? []
   const shape = [sort, query.area ? 'area' : '', ...FLAGS.filter((flag) => query[flag]), query.imgs ? 'imgs' : '', query.sex ? 'sex' : '', query.minRank === undefined ? '' : 'rank', `shops${shops.length}`].join(' ')
   return listStatements.rows(db, shape, [query.area || undefined, query.sex || undefined, query.minRank, limit, ...shops], ([area, sex, minRank, slotLimit, ...shopSlots]) => {
     const shaped = { ...query, area: area as string, sex: sex as 1 | 2, minRank: minRank as number, storeIds: shopSlots as number[] }
-    return ordered(cardQuery(db).where((eb) => conditions(eb, shaped)), sort).limit(slotLimit as number)
+    return ordered(listingQuery(db).where((eb) => conditions(eb, shaped)), sort).limit(slotLimit as number)
   })
 }
 
-function ordered(q: CardQuery, sort: TechnicianSort): CardQuery {
+function ordered<O>(q: SelectQueryBuilder<DB, 'technicians', O>, sort: TechnicianSort): SelectQueryBuilder<DB, 'technicians', O> {
   switch (sort) {
     case 'orderc':
       return q.orderBy('technicians.order_count', 'desc').orderBy('technicians.id', 'desc')
@@ -163,37 +196,46 @@ async function nearestIds(db: Db | Tx, query: TechnicianQuery, position: Positio
   return rows.map((row) => row.id)
 }
 
-/** Cards nearest first; ties (and rounding) are settled by the exact distance, then the id. */
-function nearestFirst(rows: CardRow[], position: Position): TechnicianCard[] {
+/** Rows nearest first; ties (and rounding) are settled by the exact distance, then the id. */
+function nearestFirst(rows: Listed[], position: Position): Listed[] {
   return rows
     .map((row) => ({ row, km: distanceKm(position, row) }))
     .sort((a, b) => a.km - b.km || a.row.id - b.row.id)
-    .map(({ row }) => technicianCard(row, position))
+    .map(({ row }) => row)
 }
 
 /**
- * A bounded technician list. With a position and no other order asked for, nearest first
- * (far from everyone: those within reach, then the recommended ones); otherwise recommended
- * first, then by orders taken (or the order asked for).
+ * The rows of a bounded technician list, in order. With a position and no other order asked
+ * for, nearest first (far from everyone: those within reach, then the recommended ones);
+ * otherwise recommended first, then by orders taken (or the order asked for).
  */
-export async function listTechnicians(db: Db | Tx, asked: TechnicianQuery): Promise<TechnicianCard[]> {
+async function listedRows(db: Db | Tx, asked: TechnicianQuery): Promise<Listed[]> {
   // Store id 0 means "any store".
   const query = { ...asked, storeIds: (asked.storeIds ?? []).filter((id) => id > 0) }
   const limit = query.limit ?? LIST_LIMIT
   const sort = query.sort ?? ''
   const { position } = query
-  if (!position || (sort !== '' && sort !== 'distance')) {
-    const rows = await orderedCards(db, query, sort, limit)
-    return rows.map((row) => technicianCard(row, position))
-  }
-  const matching = cardQuery(db).where((eb) => conditions(eb, query))
+  if (!position || (sort !== '' && sort !== 'distance')) return orderedRows(db, query, sort, limit)
+  const matching = listingQuery(db).where((eb) => conditions(eb, query))
   const ids = await nearestIds(db, query, position, limit)
   if (ids === undefined) return nearestFirst(await matching.limit(limit).execute(), position)
-  const near = ids.length ? await cardQuery(db).where('technicians.id', 'in', ids).execute() : []
+  const near = ids.length ? await listingQuery(db).where('technicians.id', 'in', ids).execute() : []
   const rest = near.length < limit ? await ordered(matching, 'top').limit(limit).execute() : []
   const seen = new Set(ids)
-  const cards = nearestFirst(near, position)
-  return [...cards, ...rest.filter((row) => !seen.has(row.id)).map((row) => technicianCard(row, position))].slice(0, limit)
+  return [...nearestFirst(near, position), ...rest.filter((row) => !seen.has(row.id))].slice(0, limit)
+}
+
+/** A bounded technician list (see `listedRows` for its order); `distance` is null without a position. */
+export async function listTechnicians(db: Db | Tx, query: TechnicianQuery): Promise<TechnicianCard[]> {
+  const { position } = query
+  return (await withCards(db, await listedRows(db, query))).map(({ row, card }) => ({ ...card.card, distance: kmFrom(position, row) }))
+}
+
+/** The same list as JSON text, the kept cards' texts joined: the list reply writes no card anew. */
+export async function technicianListJson(db: Db | Tx, query: TechnicianQuery): Promise<string> {
+  const { position } = query
+  const cards = (await withCards(db, await listedRows(db, query))).map(({ row, card }) => card.beforeDistance + JSON.stringify(kmFrom(position, row)) + card.afterDistance)
+  return `[${cards.join(',')}]`
 }
 
 /** The technicians of `ids`, keyed by id (for records that embed their technician). */

@@ -2,12 +2,12 @@ import { listCoupons } from '../../domain/catalog/coupons.ts'
 import { getPage, listBanners } from '../../domain/catalog/content.ts'
 import type { Position } from '../../domain/catalog/geo.ts'
 import { LIST_LIMIT } from '../../domain/catalog/lists.ts'
-import { getProject, listProjects } from '../../domain/catalog/projects.ts'
+import { getProject, projectListJson } from '../../domain/catalog/projects.ts'
 import { listReviews } from '../../domain/catalog/reviews.ts'
 import { getStore, listStores } from '../../domain/catalog/stores.ts'
-import { getTechnician, listTechnicians } from '../../domain/catalog/technicians.ts'
+import { getTechnician, technicianListJson } from '../../domain/catalog/technicians.ts'
 import { Refusal } from '../../domain/refusal.ts'
-import { ok } from '../envelope.ts'
+import { Code, ok } from '../envelope.ts'
 import { f } from '../fields.ts'
 import { defineEndpoint, sendJsonText, type Endpoint } from '../route.ts'
 import {
@@ -43,6 +43,9 @@ function positionOf(fields: { lat?: number; lng?: number }): Position | undefine
 }
 
 const nonZero = (id: number | undefined) => (id ? id : undefined)
+
+/** The success envelope around data that is JSON text already (the lists write their cards' kept texts). */
+const okWithJson = (json: string) => `{"code":${Code.ok},"msg":"","data":${json}}`
 
 function found<T>(value: T | undefined, message: string): T {
   if (value === undefined) throw new Refusal(message)
@@ -86,26 +89,24 @@ export const endpoints: Endpoint[] = [
     handler: async ({ db, listCache, fields, reply }) => {
       // The most asked-for public reply: the same query is answered from one computation for a while.
       const text = await listCache.get(`getjishis ${JSON.stringify(fields)}`, async () =>
-        JSON.stringify(
-          ok(
-            await listTechnicians(db, {
-              area: fields.area,
-              position: positionOf(fields),
-              istop: fields.istop === 1,
-              zqsf: fields.zqsf === 1,
-              zqyz: fields.zqyz === 1,
-              isshop: fields.isshop === 1,
-              rztx: fields.rztx === 1,
-              rzsm: fields.rzsm === 1,
-              rzjk: fields.rzjk === 1,
-              rzzz: fields.rzzz === 1,
-              imgs: fields.imgs === 1,
-              sex: fields.sex,
-              minRank: fields.rank,
-              storeIds: fields.shopid,
-              sort: fields.sort,
-            }),
-          ),
+        okWithJson(
+          await technicianListJson(db, {
+            area: fields.area,
+            position: positionOf(fields),
+            istop: fields.istop === 1,
+            zqsf: fields.zqsf === 1,
+            zqyz: fields.zqyz === 1,
+            isshop: fields.isshop === 1,
+            rztx: fields.rztx === 1,
+            rzsm: fields.rzsm === 1,
+            rzjk: fields.rzjk === 1,
+            rzzz: fields.rzzz === 1,
+            imgs: fields.imgs === 1,
+            sex: fields.sex,
+            minRank: fields.rank,
+            storeIds: fields.shopid,
+            sort: fields.sort,
+          }),
         ),
       )
       return sendJsonText(reply, text)
@@ -133,8 +134,8 @@ export const endpoints: Endpoint[] = [
       shopid: idOrNone('门店编号').describe('门店 id'),
     },
     reply: { type: 'array', items: projectRowSchema },
-    handler: async ({ db, fields }) =>
-      ok(await listProjects(db, { area: fields.area, women: fields.women === 1, technicianId: nonZero(fields.uid), storeId: nonZero(fields.shopid) })),
+    handler: async ({ db, fields, reply }) =>
+      sendJsonText(reply, okWithJson(await projectListJson(db, { area: fields.area, women: fields.women === 1, technicianId: nonZero(fields.uid), storeId: nonZero(fields.shopid) }))),
   }),
 
   defineEndpoint({
