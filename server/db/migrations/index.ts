@@ -7,6 +7,7 @@ import * as loginThrottle from './005_login_throttle.ts'
 import * as wallet from './006_wallet.ts'
 import * as workspace from './007_workspace.ts'
 import * as cardRevisions from './008_card_revisions.ts'
+import * as positionCardIndexes from './009_position_card_indexes.ts'
 
 // Names sort in the order they run; never rename or reorder a migration that has shipped.
 export const migrations: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '006_wallet': wallet,
   '007_workspace': workspace,
   '008_card_revisions': cardRevisions,
+  '009_position_card_indexes': positionCardIndexes,
 }

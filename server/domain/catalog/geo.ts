@@ -49,14 +49,18 @@ export function boxAround(center: Position, km: number): Box {
   return { minLat: center.lat - dLat, maxLat: center.lat + dLat, minLng: center.lng - dLng, maxLng: center.lng + dLng }
 }
 
+/** How much a longitude difference weighs against a latitude difference at `lat`, squared. */
+export function lngWeightAt(lat: number): number {
+  return Math.cos(radians(lat)) ** 2
+}
+
 /**
  * A planar stand-in for the squared distance from `position` to each row of `table` (its `lat`
  * and `lng` columns), for ordering nearest first in SQL: a longitude difference weighs less
- * away from the equator.
+ * away from the equator (`lngWeight`, the one of the position's latitude unless given).
  */
-export function planarDistanceSql(table: 'stores' | 'technicians', position: Position): RawBuilder<number> {
+export function planarDistanceSql(table: 'stores' | 'technicians', position: Position, lngWeight = lngWeightAt(position.lat)): RawBuilder<number> {
   const lat = sql.ref(`${table}.lat`)
   const lng = sql.ref(`${table}.lng`)
-  const lngWeight = Math.cos(radians(position.lat)) ** 2
   return sql<number>`(${lat} - ${position.lat}) * (${lat} - ${position.lat}) + (${lng} - ${position.lng}) * (${lng} - ${position.lng}) * ${lngWeight}`
 }

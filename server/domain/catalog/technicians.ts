@@ -2,7 +2,7 @@ import { sql, type Expression, type ExpressionBuilder, type SelectQueryBuilder, 
 import { ShapeCache, type Db, type Tx } from '../../db/database.ts'
 import type { DB } from '../../db/schema.ts'
 import { CardCache, frozenCard } from './cardCache.ts'
-import { boxAround, distanceKm, kmFrom, planarDistanceSql, type Position } from './geo.ts'
+import { boxAround, distanceKm, kmFrom, lngWeightAt, planarDistanceSql, type Position } from './geo.ts'
 import { LIST_LIMIT, ratingOf, storeRef, tagList, textList } from './lists.ts'
 
 /** '' is nearest first with a position, else 'top': recommended first, then by orders taken. */
@@ -142,14 +142,26 @@ function conditions(eb: ExpressionBuilder<DB, 'technicians'>, query: TechnicianQ
 
 const listStatements = new ShapeCache()
 
-/** A list in one of the orders, read by a statement compiled once for the query's shape. */
-function orderedRows(db: Db | Tx, query: TechnicianQuery, sort: TechnicianSort, limit: number): Promise<Listed[]> {
+/** What of a query changes its statements' text, and the values they run with (see `ShapeCache`). */
+function shapeOf(query: TechnicianQuery): { shape: string; values: unknown[] } {
   const shops = query.storeIds ?? []
-  const shape = [sort, query.area ? 'area' : '', ...FLAGS.filter((flag) => query[flag]), query.imgs ? 'imgs' : '', query.sex ? 'sex' : '', query.minRank === undefined ? '' : 'rank', `shops${shops.length}`].join(' ')
-  return listStatements.rows(db, shape, [query.area || undefined, query.sex || undefined, query.minRank, limit, ...shops], ([area, sex, minRank, slotLimit, ...shopSlots]) => {
-    const shaped = { ...query, area: area as string, sex: sex as 1 | 2, minRank: minRank as number, storeIds: shopSlots as number[] }
-    return ordered(listingQuery(db).where((eb) => conditions(eb, shaped)), sort).limit(slotLimit as number)
-  })
+  return {
+    shape: [query.area ? 'area' : '', ...FLAGS.filter((flag) => query[flag]), query.imgs ? 'imgs' : '', query.sex ? 'sex' : '', query.minRank === undefined ? '' : 'rank', `shops${shops.length}`].join(' '),
+    values: [query.area || undefined, query.sex || undefined, query.minRank, ...shops],
+  }
+}
+
+/** The query with the stand-ins `ShapeCache` hands for its values, to build the statement of its shape. */
+function withSlots(query: TechnicianQuery, [area, sex, minRank, ...shops]: unknown[]): TechnicianQuery {
+  return { ...query, area: area as string, sex: sex as 1 | 2, minRank: minRank as number, storeIds: shops as number[] }
+}
+
+/** A list in one of the orders. */
+function orderedRows(db: Db | Tx, query: TechnicianQuery, sort: TechnicianSort, limit: number): Promise<Listed[]> {
+  const { shape, values } = shapeOf(query)
+  return listStatements.rows(db, `${sort} ${shape}`, [limit, ...values], ([slotLimit, ...slots]) =>
+    ordered(listingQuery(db).where((eb) => conditions(eb, withSlots(query, slots))), sort).limit(slotLimit as number),
+  )
 }
 
 function ordered<O>(q: SelectQueryBuilder<DB, 'technicians', O>, sort: TechnicianSort): SelectQueryBuilder<DB, 'technicians', O> {
@@ -165,35 +177,58 @@ function ordered<O>(q: SelectQueryBuilder<DB, 'technicians', O>, sort: Technicia
   }
 }
 
+/** Whether at least `count` technicians match. */
+async function atLeast(db: Db | Tx, query: TechnicianQuery, count: number): Promise<boolean> {
+  const { shape, values } = shapeOf(query)
+  const rows = await listStatements.rows(db, `atLeast ${shape}`, [count - 1, ...values], ([offset, ...slots]) =>
+    db
+      .selectFrom('technicians')
+      .select('technicians.id')
+      .where((eb) => conditions(eb, withSlots(query, slots)))
+      .offset(offset as number)
+      .limit(1),
+  )
+  return rows.length > 0
+}
+
+/** The `limit` matching rows within `km` of `position` (in its box), nearest first by the planar stand-in. */
+function boxRows(db: Db | Tx, query: TechnicianQuery, position: Position, km: number, limit: number): Promise<Listed[]> {
+  const { shape, values } = shapeOf(query)
+  const box = boxAround(position, km)
+  const boxValues = [limit, box.minLat, box.maxLat, box.minLng, box.maxLng, position.lat, position.lng, lngWeightAt(position.lat)]
+  return listStatements.rows(db, `box ${shape}`, [...boxValues, ...values], ([slotLimit, minLat, maxLat, minLng, maxLng, lat, lng, weight, ...slots]) =>
+    listingQuery(db)
+      .where((eb) => conditions(eb, withSlots(query, slots)))
+      .where('technicians.lat', '>=', minLat as number)
+      .where('technicians.lat', '<=', maxLat as number)
+      .where('technicians.lng', '>=', minLng as number)
+      .where('technicians.lng', '<=', maxLng as number)
+      .orderBy(planarDistanceSql('technicians', { lat: lat as number, lng: lng as number }, weight as number))
+      .orderBy('technicians.id')
+      .limit(slotLimit as number),
+  )
+}
+
 const FIRST_RADIUS_KM = 1
 const LAST_RADIUS_KM = 400
 
 /**
- * The ids of the `limit` technicians nearest to `position`, or undefined when fewer than
- * `limit` match at all (then the caller reads them all). Boxes around the position grow until
- * one holds `limit` rows of which the farthest lies inside the box's circle, so that no row
- * outside could be nearer: only the rows of the box are read, from the position index,
- * whatever the size of the table. Beyond the last radius the ids found so far are returned.
+ * The `limit` technicians nearest to `position`, or undefined when fewer than `limit` match at
+ * all (then the caller reads them all). Boxes around the position grow until one holds `limit`
+ * rows of which the farthest lies inside the box's circle, so that no row outside could be
+ * nearer: only the rows of the box are read, from the position index (which holds every column
+ * a list reads), whatever the size of the table. Beyond the last radius the rows found so far
+ * are returned.
  */
-async function nearestIds(db: Db | Tx, query: TechnicianQuery, position: Position, limit: number): Promise<number[] | undefined> {
-  const matching = db.selectFrom('technicians').where((eb) => conditions(eb, query))
-  const enough = await matching.select('technicians.id').offset(limit - 1).limit(1).executeTakeFirst()
-  if (!enough) return undefined
-  const byPlanar = matching.select(['technicians.id', 'technicians.lat', 'technicians.lng']).orderBy(planarDistanceSql('technicians', position)).orderBy('technicians.id').limit(limit)
-  let rows: { id: number; lat: number; lng: number }[] = []
+async function nearestRows(db: Db | Tx, query: TechnicianQuery, position: Position, limit: number): Promise<Listed[] | undefined> {
   for (let km = FIRST_RADIUS_KM; ; ) {
-    const box = boxAround(position, km)
-    rows = await byPlanar
-      .where('technicians.lat', '>=', box.minLat)
-      .where('technicians.lat', '<=', box.maxLat)
-      .where('technicians.lng', '>=', box.minLng)
-      .where('technicians.lng', '<=', box.maxLng)
-      .execute()
-    if ((rows.length === limit && distanceKm(position, rows[limit - 1]) <= km) || km >= LAST_RADIUS_KM) break
+    const rows = await boxRows(db, query, position, km, limit)
+    if ((rows.length === limit && distanceKm(position, rows[limit - 1]) <= km) || km >= LAST_RADIUS_KM) return rows
+    // Asked only now: a first box holding a full list, the usual case, shows there are enough.
+    if (km === FIRST_RADIUS_KM && !(await atLeast(db, query, limit))) return undefined
     // Grow by the density seen so far: a box with few rows grows faster.
     km = Math.min(LAST_RADIUS_KM, km * Math.min(8, Math.max(2, 1.2 * Math.sqrt(limit / Math.max(rows.length, 1)))))
   }
-  return rows.map((row) => row.id)
 }
 
 /** Rows nearest first; ties (and rounding) are settled by the exact distance, then the id. */
@@ -216,12 +251,11 @@ async function listedRows(db: Db | Tx, asked: TechnicianQuery): Promise<Listed[]
   const sort = query.sort ?? ''
   const { position } = query
   if (!position || (sort !== '' && sort !== 'distance')) return orderedRows(db, query, sort, limit)
-  const matching = listingQuery(db).where((eb) => conditions(eb, query))
-  const ids = await nearestIds(db, query, position, limit)
-  if (ids === undefined) return nearestFirst(await matching.limit(limit).execute(), position)
-  const near = ids.length ? await listingQuery(db).where('technicians.id', 'in', ids).execute() : []
-  const rest = near.length < limit ? await ordered(matching, 'top').limit(limit).execute() : []
-  const seen = new Set(ids)
+  const near = await nearestRows(db, query, position, limit)
+  // Fewer than a list match: all of them, nearest first.
+  if (near === undefined) return nearestFirst(await orderedRows(db, query, 'top', limit), position)
+  const rest = near.length < limit ? await orderedRows(db, query, 'top', limit) : []
+  const seen = new Set(near.map((row) => row.id))
   return [...nearestFirst(near, position), ...rest.filter((row) => !seen.has(row.id))].slice(0, limit)
 }
 
