@@ -8,6 +8,7 @@ import * as wallet from './006_wallet.ts'
 import * as workspace from './007_workspace.ts'
 import * as cardRevisions from './008_card_revisions.ts'
 import * as positionCardIndexes from './009_position_card_indexes.ts'
+import * as projectCardIndex from './010_project_card_index.ts'
 
 // Names sort in the order they run; never rename or reorder a migration that has shipped.
 export const migrations: Record<string, Migration> = {
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '007_workspace': workspace,
   '008_card_revisions': cardRevisions,
   '009_position_card_indexes': positionCardIndexes,
+  '010_project_card_index': projectCardIndex,
 }
