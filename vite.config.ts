@@ -2,11 +2,15 @@ import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
 import { appPicturesPlugin } from './platform/web/build/appPictures.ts'
+import { firstLoadGroup } from './platform/web/build/firstLoadChunk.ts'
 import { iconFontPlugin } from './platform/web/build/iconFont.ts'
 import { precompressPlugin } from './platform/web/build/precompress.ts'
 import { rpxPlugin } from './platform/web/build/rpx.ts'
 import { vantImportsPlugin } from './platform/web/build/vantImports.ts'
 
+const ROOT = fileURLToPath(new URL('.', import.meta.url))
+/** The entry screen's controller and view: part of the first load. */
+export const FIRST_SCREEN = ['app/pages/index/index.ts', 'app/pages/index/index.vue']
 const backend = process.env.LUMIVO_BACKEND ?? 'http://127.0.0.1:8080'
 // During development the API, the push stream and the web host's files come from the real server.
 const proxied = ['/api', '/tool', '/push', '/storage', '/static_files', '/app-config.json', '/yssm']
@@ -40,6 +44,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 300,
     // Every browser the app runs in preloads modules by itself.
     modulePreload: { polyfill: false },
+    rolldownOptions: { output: { codeSplitting: { groups: [firstLoadGroup(ROOT, 'app/main.web.ts', FIRST_SCREEN)] } } },
   },
   server: {
     host: '127.0.0.1',

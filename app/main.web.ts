@@ -7,7 +7,7 @@ import { findRoute, routes, screenTable, tabBar } from './routes.ts'
 // The deployment's settings come from the server, so one build serves every host.
 async function boot(): Promise<void> {
   const config = (await (await fetch('./app-config.json')).json()) as AppConfig
-  startWebShell({
+  const { platform } = startWebShell({
     registry: routes,
     tabBar,
     config,
@@ -20,8 +20,7 @@ async function boot(): Promise<void> {
     },
   })
   // The other screens' table arrives while the user looks at the first one, so a tap opens without waiting for it.
-  const whenIdle = window.requestIdleCallback ?? ((work: () => void) => setTimeout(work, 1000))
-  whenIdle(() => void screenTable().catch(() => undefined))
+  platform.clock.whenSettled(() => void screenTable().catch(() => undefined))
 }
 
 void boot()

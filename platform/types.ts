@@ -163,6 +163,11 @@ export interface Clock {
   clearTimeout(handle: TimerHandle): void
   setInterval(action: () => void, ms: number): TimerHandle
   clearInterval(handle: TimerHandle): void
+  /**
+   * Runs work nobody waits for once the first screen has drawn and its data and pictures have had
+   * the network first (a scripted platform runs it at once).
+   */
+  whenSettled(work: () => void): void
 }
 
 // ---------------------------------------------------------------- device

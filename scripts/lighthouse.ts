@@ -2,13 +2,17 @@
  * Lighthouse (mobile, simulated phone network and CPU) on routes of the app, served by the real
  * server on a fresh seeded database, in the Chromium the browser tests use.
  *
- *   npm run lighthouse -- 'pages/index/index' 'pages/jsDetail/jsDetail?id=1' [--json out.json]
+ *   npm run lighthouse -- 'pages/index/index' 'pages/jsDetail/jsDetail?id=1' [--json out.json] [--reports dir]
+ *
+ * `--reports dir` also writes each route's full Lighthouse report (JSON) into dir, to read what an
+ * audit found.
  *
  * Prints performance, accessibility, best practices and SEO scores, the largest contentful paint
  * and the failing audits of each route. Exits 1 when a route misses performance 95, accessibility
  * 95, SEO 100 or an LCP of 2.5 s.
  */
-import { writeFileSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import path from 'node:path'
 import { parseArgs } from 'node:util'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
@@ -16,7 +20,7 @@ import { ensureBuilt } from '../e2e/support/build.ts'
 import { findChromium } from '../e2e/support/chromium.ts'
 import { startTestServer } from '../server/testing/startTestServer.ts'
 
-const { values, positionals } = parseArgs({ allowPositionals: true, options: { json: { type: 'string' } } })
+const { values, positionals } = parseArgs({ allowPositionals: true, options: { json: { type: 'string' }, reports: { type: 'string' } } })
 const routes = positionals.length ? positionals : ['pages/index/index']
 
 /** The flags the browser tests start Chromium with, headless. */
@@ -32,7 +36,12 @@ interface Outcome {
   failing: string[]
 }
 
-async function audit(url: string, port: number): Promise<Omit<Outcome, 'route'>> {
+/** A file name for a route's report: its path and query with everything else as "_". */
+function reportName(route: string): string {
+  return `${route.replace(/[^A-Za-z0-9]+/g, '_').replace(/^_+|_+$/g, '')}.json`
+}
+
+async function audit(url: string, port: number, reportFile?: string): Promise<Omit<Outcome, 'route'>> {
   let result: Awaited<ReturnType<typeof lighthouse>>
   // Headless Chromium now and then loses the start of its trace (NO_NAVSTART): the run is repeated.
   for (let attempt = 1; ; attempt++) {
@@ -41,6 +50,7 @@ async function audit(url: string, port: number): Promise<Omit<Outcome, 'route'>>
   }
   if (!result) throw new Error(`no Lighthouse result for ${url}`)
   if (result.lhr.runtimeError) throw new Error(`Lighthouse failed on ${url}: ${result.lhr.runtimeError.message}`)
+  if (reportFile) writeFileSync(reportFile, JSON.stringify(result.lhr))
   const { categories, audits } = result.lhr
   const scores = Object.fromEntries(Object.entries(categories).map(([id, category]) => [id, Math.round((category.score ?? 0) * 100)]))
   const failing = Object.values(audits)
@@ -56,9 +66,11 @@ async function main(): Promise<number> {
   const server = await startTestServer({ seed: true })
   const chrome = await chromeLauncher.launch({ chromePath: executable, chromeFlags: CHROMIUM_FLAGS })
   const outcomes: Outcome[] = []
+  if (values.reports) mkdirSync(values.reports, { recursive: true })
   try {
     for (const route of routes) {
-      outcomes.push({ route, ...(await audit(`${server.url}/#/${route.replace(/^\/+/, '')}`, chrome.port)) })
+      const reportFile = values.reports ? path.join(values.reports, reportName(route)) : undefined
+      outcomes.push({ route, ...(await audit(`${server.url}/#/${route.replace(/^\/+/, '')}`, chrome.port, reportFile)) })
     }
   } finally {
     await chrome.kill()

@@ -2,7 +2,7 @@
 //   npm run size
 // builds the app, and in the same run a bare page made of the same Vue and Vant parts the home's
 // first load contains, prints both gzip figures and their ratio, and exits 1 over budget or when a
-// screen is not a lazily loaded chunk of its own.
+// screen other than the entry screen is not a lazily loaded chunk of its own.
 import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -48,6 +48,12 @@ function registryRoutes(): string[] {
 /** The manifest keys of a screen's own code: its view and its controller, where they exist. */
 function screenKeys(manifest: Manifest, route: string): string[] {
   return ['vue', 'ts'].map((ext) => `app/${route}.${ext}`).filter((key) => key in manifest)
+}
+
+/** The output files that hold the code of a screen (its view and controller modules). */
+function filesHolding(modules: Map<string, string[]>, route: string): string[] {
+  const own = ['vue', 'ts'].map((ext) => path.join(ROOT, `app/${route}.${ext}`))
+  return [...modules].filter(([, ids]) => ids.some((id) => own.includes(id))).map(([file]) => file)
 }
 
 /** Records which modules went into which output file. */
@@ -113,9 +119,11 @@ async function main(): Promise<number> {
   const home = routes[0]
   const shellFiles = closure(manifest, [entryKey])
   const homeFiles = closure(manifest, screenKeys(manifest, home), new Set(shellFiles))
+  // The build puts the entry screen into the shell's chunk; it may also stand alone as lazy chunks.
+  const homeHolders = filesHolding(modules, home)
   const rows = [...homeFiles]
     .filter((file) => /\.(js|css)$/.test(file))
-    .map((file) => ({ file, kb: gzipKb(path.join(DIST, file)), part: shellFiles.has(file) ? 'shell' : 'home screen' }))
+    .map((file) => ({ file, kb: gzipKb(path.join(DIST, file)), part: shellFiles.has(file) ? (homeHolders.includes(file) ? 'shell+home' : 'shell') : 'home screen' }))
   const total = rows.reduce((sum, row) => sum + row.kb, 0)
   const js = rows.filter((r) => r.file.endsWith('.js')).reduce((s, r) => s + r.kb, 0)
 
@@ -135,23 +143,25 @@ async function main(): Promise<number> {
   }
 
   const problems: string[] = []
+  if (!homeHolders.length) problems.push(`no output file holds the code of ${home}`)
+  for (const file of homeHolders) if (!homeFiles.has(file)) problems.push(`${file} holds code of ${home} but is not part of its first load`)
   if (total > BUDGET_KB) problems.push(`the first load is ${total.toFixed(1)} KB, over the ${BUDGET_KB} KB budget`)
 
-  // Every screen's code arrives when the screen is first opened, in a chunk of its own.
+  // Every other screen's code arrives when the screen is first opened, in a chunk of its own.
   const owners = new Map<string, string>()
   let own = 0
   for (const route of routes) {
     for (const key of screenKeys(manifest, route)) {
       const { file, isDynamicEntry } = manifest[key]
-      if (!isDynamicEntry) problems.push(`${key} is not loaded lazily`)
+      if (!isDynamicEntry && route !== home) problems.push(`${key} is not loaded lazily`)
       if (route !== home && shellFiles.has(file)) problems.push(`${key} is part of the first load`)
       const owner = owners.get(file)
       if (owner && owner !== route) problems.push(`${key} shares its chunk with ${owner}`)
       owners.set(file, route)
     }
-    if (screenKeys(manifest, route).length) own += 1
+    if (screenKeys(manifest, route).length || (route === home && homeHolders.length)) own += 1
   }
-  console.log(`${own} of ${routes.length} screens have code of their own, each in its own lazy chunk; the rest show the plain screen.`)
+  console.log(`${own} of ${routes.length} screens have code of their own, the entry screen in the first load and each other in its own lazy chunk; the rest show the plain screen.`)
 
   for (const problem of problems) console.error(`FAIL: ${problem}`)
   return problems.length ? 1 : 0

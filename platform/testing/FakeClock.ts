@@ -37,6 +37,11 @@ export class FakeClock implements Clock {
     this.clearTimeout(handle)
   }
 
+  /** A scripted screen has nothing to draw first. */
+  whenSettled(work: () => void): void {
+    work()
+  }
+
   pending(): number {
     return this.timers.length
   }

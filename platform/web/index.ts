@@ -6,6 +6,7 @@ import { createWebPlatform } from './platform.ts'
 import { isMissingChunk, reloadForNewRelease } from './staleBuild.ts'
 import { lazyPush } from './services/onFirstUse.ts'
 import type { PushStream } from './services/push.ts'
+import { createSettledSignal } from './services/settled.ts'
 import { createSystemInfo } from './services/system.ts'
 import { deliver } from './shell/deliver.ts'
 import type { Live, ShellModel, TabItem } from './shell/model.ts'
@@ -113,6 +114,7 @@ export function startWebShell<C extends ShellConfig>(options: WebShellOptions<C>
   })
   window.addEventListener('popstate', (event) => historySync.browserMoved(event.state, location.hash))
 
+  const settled = createSettledSignal()
   const push = lazyPush({
     host: config.HOST,
     area: window.localStorage,
@@ -128,6 +130,7 @@ export function startWebShell<C extends ShellConfig>(options: WebShellOptions<C>
     push,
     system: createSystemInfo(() => frame),
     frameSelector: FRAME_SELECTOR,
+    whenSettled: settled.whenSettled,
   })
   const app = (late.app = options.createApp(platform, config))
 
@@ -148,6 +151,7 @@ export function startWebShell<C extends ShellConfig>(options: WebShellOptions<C>
     },
     rendered(live) {
       document.getElementById('splash')?.remove()
+      settled.firstScreenDrawn()
       if (readied.has(live.screen)) return
       readied.add(live.screen)
       deliver(() => live.screen.onReady?.())
@@ -168,7 +172,7 @@ export function startWebShell<C extends ShellConfig>(options: WebShellOptions<C>
 
   app.launch()
   openFirstScreen(stack, registry, location.hash)
-  void push.start().catch((error: unknown) => console.warn('push unavailable', error))
+  settled.whenSettled(() => void push.start().catch((error: unknown) => console.warn('push unavailable', error)))
   return { platform, stack }
 }
 

@@ -12,6 +12,7 @@ export interface WebPlatformParts {
   dialogs: Dialogs
   push: Push
   system(): SystemInfo
+  whenSettled(work: () => void): void
   /** Where full-screen overlays of the services (picture viewer) are placed. */
   frameSelector: string
 }
@@ -25,7 +26,7 @@ export function createWebPlatform(parts: WebPlatformParts): Platform {
     system: parts.system,
     storage: createStorage(window.localStorage),
     http: lazyUploadProgress(createHttp()),
-    clock: createClock(),
+    clock: createClock(parts.whenSettled),
     location: createLocation(),
     mapChooser: lazyMapChooser(parts.frameSelector),
     images: lazyImagePicker(parts.frameSelector),

@@ -42,12 +42,13 @@ export default class Index extends Screen<IndexState> {
 
   onLoad(query: Query): void {
     if (query.recommend) this.settings.set('recommend', query.recommend)
-    void getDirect(this.platform, `${this.config.HOST}/api/weixin/check_ver`)
+    this.platform.clock.whenSettled(() => void getDirect(this.platform, `${this.config.HOST}/api/weixin/check_ver`))
     void this.loadBanners()
   }
 
   onShow(): void {
-    void cacheRegionTree(this.platform, this.config, this.settings)
+    // Kept for the area pickers, which fetch it themselves when it is missing.
+    this.platform.clock.whenSettled(() => void cacheRegionTree(this.platform, this.config, this.settings))
     const areaname = this.settings.text('areaname')
     if (areaname) {
       this.state.area = areaname

@@ -1,7 +1,8 @@
 import type { Clock } from '../../types.ts'
 
-export function createClock(): Clock {
+export function createClock(whenSettled: Clock['whenSettled']): Clock {
   return {
+    whenSettled,
     now: () => Date.now(),
     setTimeout: (action, ms) => window.setTimeout(action, ms),
     clearTimeout: (handle) => window.clearTimeout(handle),
