@@ -99,8 +99,8 @@ describeInBrowser('accessibility', () => {
 
   it.each([
     ['附近技师', 'pages/nearbyJs/nearbyJs'],
-    ['活力SPA', 'pages/shoufa/shoufa'],
-    ['女士尊享', 'pages/womenqu/womenqu'],
+    ['活力养生', 'pages/shoufa/shoufa'],
+    ['女士专区', 'pages/womenqu/womenqu'],
   ])('the home picture "%s" is a button that Enter opens', async (name, route) => {
     const page = await app().open({ settings: LUCHENG })
     await shell.shows(page, HOME)
