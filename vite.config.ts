@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
 import { appPicturesPlugin } from './platform/web/build/appPictures.ts'
+import { deepLinkPreloadPlugin } from './platform/web/build/deepLinkPreload.ts'
 import { firstLoadGroup } from './platform/web/build/firstLoadChunk.ts'
 import { iconFontPlugin } from './platform/web/build/iconFont.ts'
 import { precompressPlugin } from './platform/web/build/precompress.ts'
@@ -9,8 +10,9 @@ import { rpxPlugin } from './platform/web/build/rpx.ts'
 import { vantImportsPlugin } from './platform/web/build/vantImports.ts'
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url))
-/** The entry screen's controller and view: part of the first load. */
-export const FIRST_SCREEN = ['app/pages/index/index.ts', 'app/pages/index/index.vue']
+/** The entry screen (the first of app/routes.ts); its controller and view are part of the first load. */
+const ENTRY_ROUTE = 'pages/index/index'
+const FIRST_SCREEN = ['ts', 'vue'].map((ext) => `app/${ENTRY_ROUTE}.${ext}`)
 const backend = process.env.LUMIVO_BACKEND ?? 'http://127.0.0.1:8080'
 // During development the API, the push stream and the web host's files come from the real server.
 const proxied = ['/api', '/tool', '/push', '/storage', '/static_files', '/app-config.json', '/yssm']
@@ -32,7 +34,7 @@ export default defineConfig({
   publicDir: false,
   plugins: [
     rpxPlugin(), vue(), vantImportsPlugin(), appPicturesPlugin(fileURLToPath(new URL('./app/static', import.meta.url))),
-    iconFontPlugin(),
+    iconFontPlugin(), deepLinkPreloadPlugin(ROOT, ENTRY_ROUTE, 'app/screenChunks.ts'),
     // Last: compresses what every other step wrote.
     precompressPlugin(),
   ],
