@@ -47,9 +47,27 @@ export const lazyOutsideLogin = (frameSelector: string): OutsideLogin =>
 
 export const lazyShare = (frameSelector: string): Share => deferred(async () => (await import('./share.ts')).createShare(frameSelector), ['shareCard'])
 
-/** Push needs no code before the first screen is drawn: it loads beside it, and listeners wait for it. */
-export const lazyPush = (deps: PushDeps): WebPush =>
-  deferred(async () => (await import('./push.ts')).createPush(deps), ['clientId', 'start', 'onClick', 'onReceive', 'createLocalNotification'])
+/**
+ * Push needs no code before the first screen is drawn: listeners are kept until the code loads for
+ * a call that needs it (starting, the client id, a notification), and are then handed to it.
+ */
+export function lazyPush(deps: PushDeps): WebPush {
+  let loaded: WebPush | undefined
+  const waiting: ((push: WebPush) => void)[] = []
+  const service = onFirstUse(async () => {
+    const push = (loaded = (await import('./push.ts')).createPush(deps))
+    for (const hand of waiting.splice(0)) hand(push)
+    return push
+  })
+  const whenLoaded = (hand: (push: WebPush) => void) => (loaded ? hand(loaded) : void waiting.push(hand))
+  return {
+    clientId: async () => (await service()).clientId(),
+    start: async () => (await service()).start(),
+    onClick: (listener) => whenLoaded((push) => push.onClick(listener)),
+    onReceive: (listener) => whenLoaded((push) => push.onReceive(listener)),
+    createLocalNotification: (options) => void service().then((push) => push.createLocalNotification(options), (error: unknown) => console.warn('push unavailable', error)),
+  }
+}
 
 /** Uploads that report their progress go through XMLHttpRequest, whose code loads on the first such upload. */
 export function lazyUploadProgress(http: Http): Http {
