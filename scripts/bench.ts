@@ -2,12 +2,14 @@
  * Throughput of chosen endpoints on a fresh seeded database, relative to a trivial endpoint.
  *
  *   npm run bench -- [--duration 5] [--connections 10] [--technicians 200] [--endpoints "api/index/getjishis,api/index/ping?x=1"]
- *                    [--separate] [--port 8102] [--scenario endpoints|load]
+ *                    [--separate] [--port 8102] [--scenario endpoints|load] [--runs 3]
  *
  * By default the server runs in this process. With --separate it runs as a process of its own
  * (started here on --port), so the load generator does not share its CPU and the ratios are not
  * flattered. The `load` scenario has many users browse the home, lists and details at once for
- * --duration seconds (60 by default) and reports throughput, p99 and errors.
+ * --duration seconds (60 by default) and reports throughput, p99 and errors. With --runs N every
+ * endpoint (the trivial one too) is measured N times over and the medians are reported, since one
+ * run of a few seconds moves by a tenth or so on a shared machine.
  * Every request carries the demo customer's token.
  */
 import { spawn, type ChildProcess } from 'node:child_process'
@@ -31,6 +33,7 @@ const { values } = parseArgs({
     separate: { type: 'boolean', default: false },
     port: { type: 'string', default: '8102' },
     scenario: { type: 'string', default: 'endpoints' },
+    runs: { type: 'string', default: '1' },
   },
 })
 
@@ -45,10 +48,25 @@ if (scenario !== 'endpoints' && scenario !== 'load') throw new Error(`--scenario
 const duration = positive('duration', values.duration ?? (scenario === 'load' ? '60' : '5'))
 const connections = positive('connections', values.connections ?? (scenario === 'load' ? '100' : '10'))
 const technicians = values.technicians === undefined ? undefined : positive('technicians', values.technicians)
+const runs = positive('runs', values.runs)
 
 const BASELINE = '/api/ping'
-/** Benchmarked when present, besides the baseline and the user record. */
-const DEFAULT_CANDIDATES = ['/api/index/getjishis', '/api/index/getproductlist', '/api/index/getshoplist', '/tool/getAllArea']
+/** Where the app's lists are asked for with a position and an area: 鹿城区, where many technicians are. */
+const APP_ASK = 'lat=28.0&lng=120.67&area=330302'
+/** Benchmarked when present, besides the baseline and the user record: the lists bare and as the app's home asks them. */
+const DEFAULT_CANDIDATES = [
+  '/api/index/getjishis',
+  '/api/index/getproductlist',
+  `/api/index/getjishis?${APP_ASK}`,
+  `/api/index/getproductlist?${APP_ASK}`,
+  '/api/index/getjishis?lat=28.0&lng=120.67',
+  '/api/index/getshoplist',
+  '/tool/getAllArea',
+]
+/** The lists whose uncached replies must keep this share of the trivial endpoint's throughput, however asked. */
+const LIST_TARGET = 0.25
+const LISTS = ['/api/index/getjishis', '/api/index/getproductlist']
+const pathOf = (endpoint: string) => endpoint.split('?')[0]
 
 /** The list reply cache can be set from the environment, to measure with and without it. */
 const listCacheSetting: Record<string, string> = process.env.CATALOG_LIST_CACHE_MS ? { CATALOG_LIST_CACHE_MS: process.env.CATALOG_LIST_CACHE_MS } : {}
@@ -109,38 +127,63 @@ interface Row {
   p50: number
   p99: number
   failures: number
+  /** Throughput against the trivial endpoint's in the same run (with several runs, the median of those). */
+  ratio: number
 }
 
 async function endpointsScenario(url: string, headers: Record<string, string>, token: string): Promise<void> {
   const documented = Object.keys(((await (await fetch(`${url}/docs/openapi.json`)).json()) as { paths: object }).paths)
-  const chosen = values.endpoints ? values.endpoints.split(',').filter(Boolean).map(asPath) : DEFAULT_CANDIDATES.filter((p) => documented.includes(p))
+  const chosen = values.endpoints ? values.endpoints.split(',').filter(Boolean).map(asPath) : DEFAULT_CANDIDATES.filter((p) => documented.includes(pathOf(p)))
   const endpoints = [BASELINE, '/api/my/userinfo', ...chosen.filter((p) => p !== BASELINE && p !== '/api/my/userinfo')]
 
   await autocannon({ url: `${url}${BASELINE}`, connections, duration: 1, headers }) // warm-up
 
-  const rows: Row[] = []
-  for (const endpoint of endpoints) {
-    const sample = await call(url, endpoint, { token })
-    const result = await autocannon({ url: `${url}${endpoint}`, connections, duration, headers })
-    rows.push({
-      endpoint,
-      code: sample.code === 1 ? '1' : `${sample.code} ${sample.msg}`,
-      rps: result.requests.average,
-      p50: result.latency.p50,
-      p99: result.latency.p99,
-      failures: result.errors + result.timeouts + result.non2xx,
-    })
+  const measured: Row[][] = endpoints.map(() => [])
+  for (let run = 0; run < runs; run++) {
+    for (const [i, endpoint] of endpoints.entries()) {
+      const sample = await call(url, endpoint, { token })
+      const result = await autocannon({ url: `${url}${endpoint}`, connections, duration, headers })
+      // The trivial endpoint is measured first in every run.
+      const baseline = i === 0 ? result.requests.average : measured[0][run].rps
+      measured[i].push({
+        endpoint,
+        code: sample.code === 1 ? '1' : `${sample.code} ${sample.msg}`,
+        rps: result.requests.average,
+        p50: result.latency.p50,
+        p99: result.latency.p99,
+        failures: result.errors + result.timeouts + result.non2xx,
+        ratio: result.requests.average / baseline,
+      })
+    }
   }
-  print(rows)
+  print(measured.map((samples) => medianRow(samples)))
+}
+
+function median(numbers: number[]): number {
+  const sorted = [...numbers].sort((a, b) => a - b)
+  const middle = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
+}
+
+/** One endpoint's runs as one row: the median of each figure, and every failure. */
+function medianRow(samples: Row[]): Row {
+  return {
+    endpoint: samples[0].endpoint,
+    code: samples.find((sample) => sample.code !== '1')?.code ?? '1',
+    rps: median(samples.map((sample) => sample.rps)),
+    p50: median(samples.map((sample) => sample.p50)),
+    p99: median(samples.map((sample) => sample.p99)),
+    failures: samples.reduce((sum, sample) => sum + sample.failures, 0),
+    ratio: median(samples.map((sample) => sample.ratio)),
+  }
 }
 
 function print(rows: Row[]): void {
-  const baseline = rows[0].rps
   const table = rows.map((row) => ({
     endpoint: row.endpoint,
     'reply code': row.code,
     'req/s': Math.round(row.rps),
-    'vs ping': (row.rps / baseline).toFixed(2),
+    'vs ping': row.ratio.toFixed(2),
     'p50 ms': row.p50,
     'p99 ms': row.p99,
     failures: row.failures,
@@ -148,16 +191,14 @@ function print(rows: Row[]): void {
   console.table(table)
   const userinfo = rows.find((row) => row.endpoint === '/api/my/userinfo')
   if (userinfo) {
-    const ratio = userinfo.rps / baseline
+    const ratio = userinfo.ratio
     const verdict = ratio >= 1 / 3 ? 'ok' : 'TOO SLOW'
     console.log(`api/my/userinfo keeps ${(ratio * 100).toFixed(0)}% of the trivial endpoint's throughput (needs >= 33%): ${verdict}`)
     if (ratio < 1 / 3) process.exitCode = 1
   }
-  for (const endpoint of ['/api/index/getjishis', '/api/index/getproductlist']) {
-    const row = rows.find((r) => r.endpoint === endpoint)
-    if (!row) continue
-    const ratio = row.rps / baseline
-    console.log(`${endpoint.slice(1)} keeps ${ratio.toFixed(2)} of the trivial endpoint's throughput (needs >= 0.25): ${ratio >= 0.25 ? 'ok' : 'TOO SLOW'}`)
+  for (const row of rows.filter((r) => LISTS.includes(pathOf(r.endpoint)))) {
+    const ratio = row.ratio
+    console.log(`${row.endpoint.slice(1)} keeps ${ratio.toFixed(2)} of the trivial endpoint's throughput (needs >= ${LIST_TARGET}): ${ratio >= LIST_TARGET ? 'ok' : 'TOO SLOW'}`)
   }
 }
 
@@ -218,7 +259,7 @@ async function main(): Promise<void> {
   const started = Date.now()
   const target = values.separate ? await separateProcess() : await inProcess()
   const where = values.separate ? `a separate server process on ${target.url}` : 'the server in this process'
-  console.log(`seeded in ${((Date.now() - started) / 1000).toFixed(1)} s${technicians ? ` (${technicians} technicians)` : ''}; ${where}; ${connections} connections, ${duration} s each`)
+  console.log(`seeded in ${((Date.now() - started) / 1000).toFixed(1)} s${technicians ? ` (${technicians} technicians)` : ''}; ${where}; ${connections} connections, ${duration} s each${runs > 1 ? `, medians of ${runs} runs` : ''}`)
   try {
     const demo = loadSettings({}).demo
     const token = await loginToken(target.url, demo.customerPhone, demo.customerPassword)

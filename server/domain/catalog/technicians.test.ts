@@ -45,15 +45,43 @@ describe('nearest first', () => {
     ['nationwide from Hangzhou, women only', { position: HANGZHOU, sex: 2 }],
     ['an area seen from afar', { area: '330106', position: LUCHENG }],
     ['a store, fewer than a list', { storeIds: [1], position: LUCHENG }],
-  ])('%s: the same as measuring every technician', async (_name, query) => {
-    const expected = (await allRows())
-      .filter((row) => matches(row, query))
-      .map((row) => ({ id: row.id, km: distanceKm(query.position, row) }))
-      .sort((a, b) => a.km - b.km || a.id - b.id)
-      .slice(0, 50)
-    const cards = await listTechnicians(db, query)
-    expect(cards.map((card) => card.id)).toEqual(expected.map((row) => row.id))
-    expect(cards.map((card) => card.distance)).toEqual(expected.map((row) => Math.round(row.km * 100) / 100))
+    ['in an area, a short list', { area: '330302', position: LUCHENG, limit: 5 }],
+    ['nationwide, a short list', { position: LUCHENG, limit: 12 }],
+  ])('%s: the same as measuring every technician, asked again and from a few hundred metres off', async (_name, asked) => {
+    // The second ask starts from how far the first one reached; the others from there too, needing less or more.
+    const { lat, lng } = asked.position
+    for (const position of [asked.position, asked.position, { lat: lat + 0.004, lng: lng - 0.004 }, { lat: lat - 0.004, lng: lng + 0.004 }]) {
+      const query = { ...asked, position }
+      const expected = (await allRows())
+        .filter((row) => matches(row, query))
+        .map((row) => ({ id: row.id, km: distanceKm(position, row) }))
+        .sort((a, b) => a.km - b.km || a.id - b.id)
+        .slice(0, query.limit ?? 50)
+      const cards = await listTechnicians(db, query)
+      expect(cards.map((card) => card.id)).toEqual(expected.map((row) => row.id))
+      expect(cards.map((card) => card.distance)).toEqual(expected.map((row) => Math.round(row.km * 100) / 100))
+    }
+  })
+
+  it('a box as far as the last list there reached is trusted only when it proves the nearest', async () => {
+    const fresh = await seededDb()
+    // Far from the demo world. Per km: a degree of latitude, and of longitude at 40°.
+    const [latKm, lngKm] = [1 / 111.195, 1 / 85.18]
+    const at = (from: Position, north: number, east: number) => ({ lat: from.lat + north * latKm, lng: from.lng + east * lngKm })
+    const first = { lat: 40.001, lng: 100.001 }
+    const then = { lat: 40.001, lng: 100.004 }
+    const placed = [at(first, 0.01, 0), at(first, 0.02, 0), at(then, 0.045, 0.045), at(then, -0.045, -0.045), at(then, 0, 0.055)]
+    const ids: number[] = []
+    for (const [i, point] of placed.entries()) {
+      const user = await fresh.insertInto('users').values({ phone: `1990000000${i}`, password_hash: '', share_id: `box${i}`, created_at: '2024-06-01T00:00:00.000Z' }).returning('id').executeTakeFirstOrThrow()
+      const technician = await fresh.insertInto('technicians').values({ user_id: user.id, ...point, area_code: '620000', joined_at: '2024-06-01T00:00:00.000Z' }).returning('id').executeTakeFirstOrThrow()
+      ids.push(technician.id)
+    }
+    // The first list reaches 20 m: the next one in that square starts with a box of 50 m, which
+    // holds two technicians 64 m away while the one 55 m due east lies outside it.
+    expect((await listTechnicians(fresh, { position: first, limit: 2 })).map((card) => card.id)).toEqual([ids[0], ids[1]])
+    expect((await listTechnicians(fresh, { position: then, limit: 2 })).map((card) => card.id)).toEqual([ids[4], ids[2]])
+    await fresh.destroy()
   })
 
   it('far from everyone: the recommended ones, after any within reach', async () => {

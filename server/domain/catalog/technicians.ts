@@ -211,6 +211,23 @@ function boxRows(db: Db | Tx, query: TechnicianQuery, position: Position, km: nu
 
 const FIRST_RADIUS_KM = 1
 const LAST_RADIUS_KM = 400
+/** Below this a box would hold next to nothing anywhere. */
+const LEAST_RADIUS_KM = 0.05
+
+/**
+ * How far the last full list of a query reached, by the ~1 km square it was asked from: the next
+ * list there starts with a box just beyond it, which holds little more than a list's rows (a box
+ * of the first radius holds several lists' worth in a busy city, and each costs its sorting).
+ */
+const reachBySquare = new Map<string, number>()
+const SQUARES_KEPT = 10_000
+const REACH_MARGIN = 1.1
+
+function rememberReach(square: string, km: number): void {
+  reachBySquare.delete(square)
+  if (reachBySquare.size >= SQUARES_KEPT) reachBySquare.delete(reachBySquare.keys().next().value as string)
+  reachBySquare.set(square, Math.max(LEAST_RADIUS_KM, km * REACH_MARGIN))
+}
 
 /**
  * The `limit` technicians nearest to `position`, or undefined when fewer than `limit` match at
@@ -221,11 +238,19 @@ const LAST_RADIUS_KM = 400
  * are returned.
  */
 async function nearestRows(db: Db | Tx, query: TechnicianQuery, position: Position, limit: number): Promise<Listed[] | undefined> {
-  for (let km = FIRST_RADIUS_KM; ; ) {
+  const { shape, values } = shapeOf(query)
+  const square = [shape, ...values, limit, Math.round(position.lat * 100), Math.round(position.lng * 100)].join(' ')
+  const first = reachBySquare.get(square) ?? FIRST_RADIUS_KM
+  for (let km = first; ; ) {
     const rows = await boxRows(db, query, position, km, limit)
-    if ((rows.length === limit && distanceKm(position, rows[limit - 1]) <= km) || km >= LAST_RADIUS_KM) return rows
+    const farthest = rows.length === limit ? distanceKm(position, rows[limit - 1]) : Infinity
+    if (farthest <= km) {
+      rememberReach(square, farthest)
+      return rows
+    }
     // Asked only now: a first box holding a full list, the usual case, shows there are enough.
-    if (km === FIRST_RADIUS_KM && !(await atLeast(db, query, limit))) return undefined
+    if (km === first && !(await atLeast(db, query, limit))) return undefined
+    if (km >= LAST_RADIUS_KM) return rows
     // Grow by the density seen so far: a box with few rows grows faster.
     km = Math.min(LAST_RADIUS_KM, km * Math.min(8, Math.max(2, 1.2 * Math.sqrt(limit / Math.max(rows.length, 1)))))
   }
