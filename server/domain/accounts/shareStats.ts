@@ -47,10 +47,9 @@ export interface TeamCounts {
 
 /**
  * The team counts as two columns of a query over `users`, so the user's own row and the counts
- * come back in one round.
+ * come back in one round; `monthStart` is the start of this China month as stored (see `monthStartText`).
  */
-export function teamCountColumns(now: Date) {
-  const monthStart = chinaMonthStart(now).toISOString()
+export function teamCountColumns(monthStart: string) {
   return (eb: ExpressionBuilder<DB, 'users'>) => [
     eb.selectFrom('users as member').whereRef('member.referrer_id', '=', 'users.id').select(eb.fn.countAll<number>().as('n')).as('tjco'),
     eb
@@ -62,8 +61,11 @@ export function teamCountColumns(now: Date) {
   ]
 }
 
+/** The start of the China month of `now`, as times are stored. */
+export const monthStartText = (now: Date) => chinaMonthStart(now).toISOString()
+
 export async function teamCounts(db: Db | Tx, userId: number, now: Date): Promise<TeamCounts> {
-  const row = await db.selectFrom('users').select(teamCountColumns(now)).where('users.id', '=', userId).executeTakeFirst()
+  const row = await db.selectFrom('users').select(teamCountColumns(monthStartText(now))).where('users.id', '=', userId).executeTakeFirst()
   return { tjco: Number(row?.tjco ?? 0), tjmco: Number(row?.tjmco ?? 0) }
 }
 
