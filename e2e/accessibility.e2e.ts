@@ -67,7 +67,7 @@ function markupProblems(page: Page): Promise<string[]> {
       const role = el.getAttribute('role')
       const native = ['button', 'a', 'input', 'select', 'textarea'].includes(el.localName)
       if (el.localName === 'img' && role) problems.push(`${what}: a picture with role ${role}`)
-      if (role === 'button' && !['div', 'span', 'p'].includes(el.localName)) problems.push(`${what}: role button on a ${el.localName}`)
+      else if (role === 'button' && !['div', 'span', 'p'].includes(el.localName)) problems.push(`${what}: role button on a ${el.localName}`)
       if (role === 'tab' && el.parentElement?.getAttribute('role') !== 'tablist') problems.push(`${what}: a tab outside a tablist`)
       if (el.hasAttribute('aria-label') && !role && !native) problems.push(`${what}: a label on an element without a role`)
       if ((role === 'button' || el.localName === 'button') && !(el.getAttribute('aria-label') || el.textContent?.trim())) problems.push(`${what}: a control without a name`)
@@ -143,6 +143,17 @@ describeInBrowser('accessibility', () => {
     await shell.shows(page, TECHNICIAN)
     await idle(page)
     expect(await layer(page, TECHNICIAN).locator('.head__status').innerText()).toBe('不服务')
+    await expectReadable(page)
+  })
+
+  it.each([
+    ['the project list', 'pages/serivexm/serivexm', '.project-row'],
+    ['a store page', 'pages/servelist/servelist?id=1', '.servelist__tab'],
+  ])('%s reads right', async (_, route, shown) => {
+    const page = await app().open({ hash: `/${route}`, settings: LUCHENG })
+    await shell.shows(page, route.split('?')[0])
+    await idle(page)
+    await page.locator(shown).first().waitFor()
     await expectReadable(page)
   })
 
