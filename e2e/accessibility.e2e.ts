@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
+import { loginToken } from '../server/testing/accounts.ts'
+import { openSubmission } from './support/booking.ts'
 import { describeInBrowser, useBrowserApp } from './support/browserApp.ts'
 import { idle, shell } from './support/shell.ts'
 
@@ -154,6 +156,22 @@ describeInBrowser('accessibility', () => {
     await shell.shows(page, route.split('?')[0])
     await idle(page)
     await page.locator(shown).first().waitFor()
+    await expectReadable(page)
+  })
+
+  it('the submission and the My screen read right to a logged-in customer; a pay type is a radio named by its label', async () => {
+    const { server } = app()
+    const token = await loginToken(server.url, server.settings.demo.customerPhone, server.settings.demo.customerPassword)
+    const page = await app().open({ settings: { access_token: token } })
+    const submit = await openSubmission(page)
+    await submit.getByRole('radio', { name: '余额' }).check()
+    expect(await submit.getByRole('radio', { checked: true }).count()).toBe(1)
+    await expectReadable(page)
+
+    await shell.go(page, '#/pages/my/my')
+    await shell.shows(page, 'pages/my/my')
+    await idle(page)
+    await layer(page, 'pages/my/my').locator('.my__name', { hasText: /\S/ }).waitFor()
     await expectReadable(page)
   })
 
