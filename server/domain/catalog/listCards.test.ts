@@ -4,7 +4,7 @@ import type { Db } from '../../db/database.ts'
 import { seededDb } from '../../testing/seededDb.ts'
 import type { Position } from './geo.ts'
 import { listProjects, projectListJson, projectRow, projectRowQuery } from './projects.ts'
-import { listTechnicians, technicianListJson, techniciansById, type TechnicianQuery } from './technicians.ts'
+import { cardQuery, listTechnicians, technicianListJson, techniciansById, type TechnicianQuery } from './technicians.ts'
 
 let db: Db
 let other: Db
@@ -64,6 +64,22 @@ describe('technician cards follow every change of what they show', () => {
       // Set to itself: whatever the column, the card is made again rather than trusted.
       await sql`update ${sql.table(table)} set ${sql.ref(column)} = ${sql.ref(column)} where id = ${id}`.execute(db)
       expect(await rev(), column).not.toBe(was)
+    }
+  })
+
+  it.each([
+    ['technician', 'users', () => cardQuery(db).compile().sql, 'technicians', 'user_id'],
+    ['project', 'stores', () => projectRowQuery(db).compile().sql, 'projects', 'shop_id'],
+  ] as const)('a %s card: a change of any column it takes from %s gives its row a new rev', async (_card, other, cardSql, table, key) => {
+    const taken = [...new Set([...cardSql().matchAll(new RegExp(`"${other}"\\."(\\w+)"`, 'g'))].map((match) => match[1]))].filter((column) => column !== 'id')
+    expect(taken.length).toBeGreaterThan(0)
+    const row = await db.selectFrom(table).select(['id', key]).where(key, 'is not', null).orderBy('id').executeTakeFirstOrThrow()
+    const rev = async () => (await db.selectFrom(table).select('card_rev').where('id', '=', row.id).executeTakeFirstOrThrow()).card_rev
+    for (const column of taken) {
+      const was = await rev()
+      const ref = sql.ref(column)
+      await sql`update ${sql.table(other)} set ${ref} = case when typeof(${ref}) = 'integer' then ${ref} + 1 else ${ref} || '改' end where id = ${row[key]}`.execute(db)
+      expect(await rev(), `${other}.${column}`).not.toBe(was)
     }
   })
 

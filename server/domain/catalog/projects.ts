@@ -19,7 +19,11 @@ export interface ProjectQuery {
   limit?: number
 }
 
-/** The columns every project record is made of. */
+/**
+ * The columns every project record is made of. Kept list cards are trusted while the row's
+ * card_rev stands: a column taken from another table needs a trigger renewing it (migration 008),
+ * which the card tests ask of every such column named here.
+ */
 export function projectRowQuery(db: Db | Tx) {
   return db
     .selectFrom('projects')

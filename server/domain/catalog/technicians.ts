@@ -47,7 +47,12 @@ const LINES = Array.from({ length: 16 }, (_, bits) => {
   return held.length ? held.join('、') : '暂无认证'
 })
 
-function cardQuery(db: Db | Tx) {
+/**
+ * The columns a technician card is made of. Kept cards are trusted while the row's card_rev
+ * stands: a column taken from another table needs a trigger renewing it (migration 008), which
+ * the card tests ask of every such column named here.
+ */
+export function cardQuery(db: Db | Tx) {
   return db
     .selectFrom('technicians')
     .innerJoin('users', 'users.id', 'technicians.user_id')
