@@ -79,7 +79,7 @@ interface KeptCard {
 }
 
 /** Enough for the lists of a busy city; a card not kept costs one read of its row. */
-const keptCards = new CardCache<KeptCard>(20_000)
+const keptCards = new CardCache<KeptCard>(10_000)
 
 /** The cards of a bounded project list, most ordered first. A project's area is its technician's. */
 async function listedCards(db: Db | Tx, query: ProjectQuery): Promise<KeptCard[]> {

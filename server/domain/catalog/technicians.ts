@@ -119,7 +119,7 @@ function keptCard(row: CardRow): KeptCard {
 }
 
 /** Enough for the lists of a busy city; a card not kept costs one read of its row. */
-const keptCards = new CardCache<KeptCard>(20_000)
+const keptCards = new CardCache<KeptCard>(10_000)
 
 function withCards(db: Db | Tx, rows: Listed[]) {
   return keptCards.cardsOf(rows, async (ids) =>
