@@ -231,7 +231,7 @@ const REACH_MARGIN = 1.1
 function rememberReach(square: string, km: number): void {
   reachBySquare.delete(square)
   if (reachBySquare.size >= SQUARES_KEPT) reachBySquare.delete(reachBySquare.keys().next().value as string)
-  reachBySquare.set(square, Math.max(LEAST_RADIUS_KM, km * REACH_MARGIN))
+  reachBySquare.set(square, Math.min(LAST_RADIUS_KM, Math.max(LEAST_RADIUS_KM, km * REACH_MARGIN)))
 }
 
 /**
