@@ -55,9 +55,10 @@ describe('the first tab', () => {
   it('shows the banner, the figures, the whole-star rating with the rank as text, the technician and the order bar', async () => {
     const { t, page } = await screenOf(project())
     const doc = await page()
-    expect([...doc.querySelectorAll('.carousel__picture')].map((img) => img.getAttribute('src'))).toEqual(
-      ['xm1', 'xm2'].map((name) => `${t.config.HOST}/storage/demo/${name}.jpg`),
-    )
+    // The first picture is fetched at once, the second once the first has arrived.
+    const slides = [...doc.querySelectorAll('.carousel__picture')]
+    expect(slides.map((img) => img.getAttribute('data-src'))).toEqual(['xm1', 'xm2'].map((name) => `${t.config.HOST}/storage/demo/${name}.jpg`))
+    expect(slides.map((img) => img.getAttribute('src'))).toEqual([`${t.config.HOST}/storage/demo/xm1.jpg`, null])
     expect(wordsOf(doc, '.projectdet__tab')).toEqual(['服务项目', '项目详情', '下单须知'])
     expect(wordsOf(doc, '.projectdet__tab--selected')).toEqual(['服务项目'])
     expect(wordsOf(doc, '.projectdet__name, .projectdet__share, .projectdet__figures, .projectdet__rating')).toEqual([

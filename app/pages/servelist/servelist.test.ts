@@ -231,7 +231,7 @@ describe('what the page shows', () => {
     expect(textsOf(page, '.servelist__share')).toEqual(['分享'])
     expect(textsOf(page, '.servelist__tab')).toEqual(['首页', '技师', '项目', '用户评价', '关于我们'])
     expect(textsOf(page, '.servelist__tab--selected')).toEqual(['首页'])
-    expect(Array.from(page.querySelectorAll('.carousel__picture')).map((img) => img.getAttribute('src'))).toEqual(s.state.imgShowList)
+    expect(Array.from(page.querySelectorAll('.carousel__picture')).map((img) => img.getAttribute('data-src'))).toEqual(s.state.imgShowList)
   })
 
   it('"首页": the recommended technicians as a strip, then the recommended projects', async () => {
