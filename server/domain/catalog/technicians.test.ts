@@ -36,6 +36,20 @@ function matches(row: Row, q: TechnicianQuery): boolean {
 const LUCHENG: Position = { lat: 28.0, lng: 120.67 }
 const HANGZHOU: Position = { lat: 30.27, lng: 120.15 }
 
+/** Checks a nearest-first list against measuring every technician the table holds now; the cards listed. */
+async function expectMeasured(query: TechnicianQuery & { position: Position }) {
+  const { position } = query
+  const expected = (await allRows())
+    .filter((row) => matches(row, query))
+    .map((row) => ({ id: row.id, km: distanceKm(position, row) }))
+    .sort((a, b) => a.km - b.km || a.id - b.id)
+    .slice(0, query.limit ?? 50)
+  const cards = await listTechnicians(db, query)
+  expect(cards.map((card) => card.id)).toEqual(expected.map((row) => row.id))
+  expect(cards.map((card) => card.distance)).toEqual(expected.map((row) => Math.round(row.km * 100) / 100))
+  return cards
+}
+
 describe('nearest first', () => {
   it.each<[string, TechnicianQuery & { position: Position }]>([
     ['in an area', { area: '330302', position: LUCHENG }],
@@ -51,15 +65,37 @@ describe('nearest first', () => {
     // The second ask starts from how far the first one reached; the others from there too, needing less or more.
     const { lat, lng } = asked.position
     for (const position of [asked.position, asked.position, { lat: lat + 0.004, lng: lng - 0.004 }, { lat: lat - 0.004, lng: lng + 0.004 }]) {
-      const query = { ...asked, position }
-      const expected = (await allRows())
-        .filter((row) => matches(row, query))
-        .map((row) => ({ id: row.id, km: distanceKm(position, row) }))
-        .sort((a, b) => a.km - b.km || a.id - b.id)
-        .slice(0, query.limit ?? 50)
-      const cards = await listTechnicians(db, query)
-      expect(cards.map((card) => card.id)).toEqual(expected.map((row) => row.id))
-      expect(cards.map((card) => card.distance)).toEqual(expected.map((row) => Math.round(row.km * 100) / 100))
+      await expectMeasured({ ...asked, position })
+    }
+  })
+
+  it('a technician who arrives, moves, stops taking orders or leaves is listed as the table holds it now', async () => {
+    const queries: (TechnicianQuery & { position: Position })[] = [{ position: LUCHENG }, { area: '330302', position: LUCHENG }, { area: '330302', position: LUCHENG, limit: 5 }]
+    // Every list asked once first, so that its cards and the reach of its square are kept.
+    for (const query of queries) await expectMeasured(query)
+    const user = await db.insertInto('users').values({ phone: '19900001111', password_hash: '', share_id: 'arrives', created_at: '2024-06-01T00:00:00.000Z' }).returning('id').executeTakeFirstOrThrow()
+    const { id } = await db
+      .insertInto('technicians')
+      .values({ user_id: user.id, lat: LUCHENG.lat + 0.0002, lng: LUCHENG.lng, area_code: '330302', joined_at: '2024-06-01T00:00:00.000Z' })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    const move = (set: Record<string, unknown>) => db.updateTable('technicians').set(set).where('id', '=', id).execute()
+    const steps: [string, () => Promise<unknown>, boolean][] = [
+      ['arrives next to the user', async () => undefined, true],
+      ['moves a little', () => move({ lat: LUCHENG.lat - 0.0011, lng: LUCHENG.lng + 0.0007 }), true],
+      ['stops taking orders', () => move({ jdstatus: 0 }), true],
+      ['moves to Hangzhou', () => move({ lat: HANGZHOU.lat, lng: HANGZHOU.lng }), false],
+      ['comes back', () => move({ lat: LUCHENG.lat, lng: LUCHENG.lng + 0.0003 }), true],
+      ['leaves', () => db.deleteFrom('technicians').where('id', '=', id).execute(), false],
+    ]
+    for (const [step, change, listed] of steps) {
+      await change()
+      for (const query of queries) {
+        const cards = await expectMeasured(query)
+        const card = cards.find((one) => one.id === id)
+        expect({ step, listed: card !== undefined }).toEqual({ step, listed })
+        if (card) expect({ step, jdstatus: card.jdstatus }).toEqual({ step, jdstatus: (await db.selectFrom('technicians').select('jdstatus').where('id', '=', id).executeTakeFirstOrThrow()).jdstatus })
+      }
     }
   })
 

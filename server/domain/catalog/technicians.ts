@@ -1,7 +1,7 @@
 import { sql, type Expression, type ExpressionBuilder, type SelectQueryBuilder, type SqlBool } from 'kysely'
 import { ShapeCache, type Db, type Tx } from '../../db/database.ts'
 import type { DB } from '../../db/schema.ts'
-import { CardCache, frozenCard } from './cardCache.ts'
+import { CardCache, frozenCard, type Revised } from './cardCache.ts'
 import { boxAround, distanceKm, kmFrom, lngWeightAt, planarDistanceSql, type Position } from './geo.ts'
 import { LIST_LIMIT, ratingOf, storeRef, tagList, textList } from './lists.ts'
 
@@ -94,19 +94,27 @@ export function technicianCard(row: CardRow, position?: Position) {
 
 export type TechnicianCard = ReturnType<typeof technicianCard>
 
-/** What a list reads of each row: enough to order it, measure its distance and find its card. */
+/**
+ * What a list reads of each row: enough to find its card. The position is the kept card's (any
+ * update of the row renews its rev), so no list carries two more values a row out of the database.
+ */
 function listingQuery(db: Db | Tx) {
-  return db.selectFrom('technicians').select(['technicians.id', 'technicians.lat', 'technicians.lng', 'technicians.card_rev'])
+  return db.selectFrom('technicians').select(['technicians.id', 'technicians.card_rev'])
 }
 
-type Listed = Awaited<ReturnType<ReturnType<typeof listingQuery>['executeTakeFirstOrThrow']>>
-
-/** A card without its distance, whole and as its JSON text cut where each list writes the distance. */
+/**
+ * A card without its distance, whole and as its JSON text cut where each list writes the
+ * distance, and the position it was made with.
+ */
 interface KeptCard {
   card: TechnicianCard
   beforeDistance: string
   afterDistance: string
+  at: Position
 }
+
+/** A listed row beside its card. */
+type Placed = { row: Revised; card: KeptCard }
 
 const DISTANCE = '"distance":'
 
@@ -115,13 +123,13 @@ function keptCard(row: CardRow): KeptCard {
   const json = JSON.stringify(card)
   // Keys are written as they are and every quote inside a text is escaped, so this is the key.
   const at = json.indexOf(`,${DISTANCE}null,`) + DISTANCE.length + 1
-  return { card, beforeDistance: json.slice(0, at), afterDistance: json.slice(at + 'null'.length) }
+  return { card, beforeDistance: json.slice(0, at), afterDistance: json.slice(at + 'null'.length), at: { lat: row.lat, lng: row.lng } }
 }
 
 /** Enough for the lists of a busy city; a card not kept costs one read of its row. */
 const keptCards = new CardCache<KeptCard>(10_000)
 
-function withCards(db: Db | Tx, rows: Listed[]) {
+function withCards(db: Db | Tx, rows: Revised[]): Promise<Placed[]> {
   return keptCards.cardsOf(rows, async (ids) =>
     (await cardQuery(db).select('technicians.card_rev').where('technicians.id', 'in', ids).execute()).map((row) => ({ id: row.id, card_rev: row.card_rev, card: keptCard(row) })),
   )
@@ -162,7 +170,7 @@ function withSlots(query: TechnicianQuery, [area, sex, minRank, ...shops]: unkno
 }
 
 /** A list in one of the orders. */
-function orderedRows(db: Db | Tx, query: TechnicianQuery, sort: TechnicianSort, limit: number): Promise<Listed[]> {
+function orderedRows(db: Db | Tx, query: TechnicianQuery, sort: TechnicianSort, limit: number): Promise<Revised[]> {
   const { shape, values } = shapeOf(query)
   return listStatements.rows(db, `${sort} ${shape}`, [limit, ...values], ([slotLimit, ...slots]) =>
     ordered(listingQuery(db).where((eb) => conditions(eb, withSlots(query, slots))), sort).limit(slotLimit as number),
@@ -197,7 +205,7 @@ async function atLeast(db: Db | Tx, query: TechnicianQuery, count: number): Prom
 }
 
 /** The `limit` matching rows within `km` of `position` (in its box), nearest first by the planar stand-in. */
-function boxRows(db: Db | Tx, query: TechnicianQuery, position: Position, km: number, limit: number): Promise<Listed[]> {
+function boxRows(db: Db | Tx, query: TechnicianQuery, position: Position, km: number, limit: number): Promise<Revised[]> {
   const { shape, values } = shapeOf(query)
   const box = boxAround(position, km)
   const boxValues = [limit, box.minLat, box.maxLat, box.minLng, box.maxLng, position.lat, position.lng, lngWeightAt(position.lat)]
@@ -235,20 +243,20 @@ function rememberReach(square: string, km: number): void {
 }
 
 /**
- * The `limit` technicians nearest to `position`, or undefined when fewer than `limit` match at
- * all (then the caller reads them all). Boxes around the position grow until one holds `limit`
- * rows of which the farthest lies inside the box's circle, so that no row outside could be
- * nearer: only the rows of the box are read, from the position index (which holds every column
- * a list reads), whatever the size of the table. Beyond the last radius the rows found so far
- * are returned.
+ * The `limit` technicians nearest to `position` with their cards, or undefined when fewer than
+ * `limit` match at all (then the caller reads them all). Boxes around the position grow until one
+ * holds `limit` rows of which the farthest lies inside the box's circle, so that no row outside
+ * could be nearer: only the rows of the box are read, from the position index (which holds every
+ * column a list reads), whatever the size of the table. Beyond the last radius the rows found so
+ * far are returned.
  */
-async function nearestRows(db: Db | Tx, query: TechnicianQuery, position: Position, limit: number): Promise<Listed[] | undefined> {
+async function nearestRows(db: Db | Tx, query: TechnicianQuery, position: Position, limit: number): Promise<Placed[] | undefined> {
   const { shape, values } = shapeOf(query)
   const square = [shape, ...values, limit, Math.round(position.lat * 100), Math.round(position.lng * 100)].join(' ')
   const first = reachBySquare.get(square) ?? FIRST_RADIUS_KM
   for (let km = first; ; ) {
-    const rows = await boxRows(db, query, position, km, limit)
-    const farthest = rows.length === limit ? distanceKm(position, rows[limit - 1]) : Infinity
+    const rows = await withCards(db, await boxRows(db, query, position, km, limit))
+    const farthest = rows.length === limit ? distanceKm(position, rows[limit - 1].card.at) : Infinity
     if (farthest <= km) {
       rememberReach(square, farthest)
       return rows
@@ -262,43 +270,43 @@ async function nearestRows(db: Db | Tx, query: TechnicianQuery, position: Positi
 }
 
 /** Rows nearest first; ties (and rounding) are settled by the exact distance, then the id. */
-function nearestFirst(rows: Listed[], position: Position): Listed[] {
+function nearestFirst(rows: Placed[], position: Position): Placed[] {
   return rows
-    .map((row) => ({ row, km: distanceKm(position, row) }))
-    .sort((a, b) => a.km - b.km || a.row.id - b.row.id)
-    .map(({ row }) => row)
+    .map((placed) => ({ placed, km: distanceKm(position, placed.card.at) }))
+    .sort((a, b) => a.km - b.km || a.placed.row.id - b.placed.row.id)
+    .map(({ placed }) => placed)
 }
 
 /**
- * The rows of a bounded technician list, in order. With a position and no other order asked
- * for, nearest first (far from everyone: those within reach, then the recommended ones);
- * otherwise recommended first, then by orders taken (or the order asked for).
+ * The rows of a bounded technician list with their cards, in order. With a position and no other
+ * order asked for, nearest first (far from everyone: those within reach, then the recommended
+ * ones); otherwise recommended first, then by orders taken (or the order asked for).
  */
-async function listedRows(db: Db | Tx, asked: TechnicianQuery): Promise<Listed[]> {
+async function listedRows(db: Db | Tx, asked: TechnicianQuery): Promise<Placed[]> {
   // Store id 0 means "any store".
   const query = { ...asked, storeIds: (asked.storeIds ?? []).filter((id) => id > 0) }
   const limit = query.limit ?? LIST_LIMIT
   const sort = query.sort ?? ''
   const { position } = query
-  if (!position || (sort !== '' && sort !== 'distance')) return orderedRows(db, query, sort, limit)
+  if (!position || (sort !== '' && sort !== 'distance')) return withCards(db, await orderedRows(db, query, sort, limit))
   const near = await nearestRows(db, query, position, limit)
   // Fewer than a list match: all of them, nearest first.
-  if (near === undefined) return nearestFirst(await orderedRows(db, query, 'top', limit), position)
-  const rest = near.length < limit ? await orderedRows(db, query, 'top', limit) : []
-  const seen = new Set(near.map((row) => row.id))
-  return [...nearestFirst(near, position), ...rest.filter((row) => !seen.has(row.id))].slice(0, limit)
+  if (near === undefined) return nearestFirst(await withCards(db, await orderedRows(db, query, 'top', limit)), position)
+  const rest = near.length < limit ? await withCards(db, await orderedRows(db, query, 'top', limit)) : []
+  const seen = new Set(near.map(({ row }) => row.id))
+  return [...nearestFirst(near, position), ...rest.filter(({ row }) => !seen.has(row.id))].slice(0, limit)
 }
 
 /** A bounded technician list (see `listedRows` for its order); `distance` is null without a position. */
 export async function listTechnicians(db: Db | Tx, query: TechnicianQuery): Promise<TechnicianCard[]> {
   const { position } = query
-  return (await withCards(db, await listedRows(db, query))).map(({ row, card }) => ({ ...card.card, distance: kmFrom(position, row) }))
+  return (await listedRows(db, query)).map(({ card }) => ({ ...card.card, distance: kmFrom(position, card.at) }))
 }
 
 /** The same list as JSON text, the kept cards' texts joined: the list reply writes no card anew. */
 export async function technicianListJson(db: Db | Tx, query: TechnicianQuery): Promise<string> {
   const { position } = query
-  const cards = (await withCards(db, await listedRows(db, query))).map(({ row, card }) => card.beforeDistance + JSON.stringify(kmFrom(position, row)) + card.afterDistance)
+  const cards = (await listedRows(db, query)).map(({ card }) => card.beforeDistance + JSON.stringify(kmFrom(position, card.at)) + card.afterDistance)
   return `[${cards.join(',')}]`
 }
 
