@@ -9,6 +9,7 @@ import * as workspace from './007_workspace.ts'
 import * as cardRevisions from './008_card_revisions.ts'
 import * as positionCardIndexes from './009_position_card_indexes.ts'
 import * as projectCardIndex from './010_project_card_index.ts'
+import * as projectAreaCandidates from './011_project_area_candidates.ts'
 
 // Names sort in the order they run; never rename or reorder a migration that has shipped.
 export const migrations: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '008_card_revisions': cardRevisions,
   '009_position_card_indexes': positionCardIndexes,
   '010_project_card_index': projectCardIndex,
+  '011_project_area_candidates': projectAreaCandidates,
 }

@@ -101,6 +101,9 @@ export interface ProjectsTable {
   created_at: string
   /** Renewed by the database whenever the list card may have changed (migration 008); never written by code. */
   card_rev: ColumnType<number, never, never>
+  /** The technician's area and orders taken, kept by the database (migration 011); never written by code. */
+  area_code: ColumnType<string, never, never>
+  technician_orders: ColumnType<number, never, never>
 }
 
 export interface BannersTable {

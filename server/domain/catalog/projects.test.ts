@@ -34,6 +34,32 @@ describe('an area project list', () => {
     expect((await listProjects(db, { area, women })).map((card) => card.id)).toEqual(expected)
   })
 
+  it('follows every change of who the candidates are and whose projects they are', async () => {
+    const areas = ['330302', '330303'] as const
+    const expectMeasured = async (step: string) => {
+      for (const area of areas) expect({ step, area, ids: (await listProjects(db, { area })).map((card) => card.id) }).toEqual({ step, area, ids: await measured(area, false) })
+    }
+    await expectMeasured('as seeded')
+    const busiest = (area: string) => db.selectFrom('technicians').select('id').where('area_code', '=', area).orderBy('order_count', 'desc').orderBy('id', 'desc').executeTakeFirstOrThrow()
+    const [here, there] = await Promise.all(areas.map(busiest))
+    const { id: project } = await db
+      .insertInto('projects')
+      .values({ technician_id: here.id, name: '新项目', price_fen: 9900, market_fen: 12_800, minutes: 60, order_count: 900_000, created_at: '2024-06-01T00:00:00.000Z' })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    const steps: [string, () => Promise<unknown>][] = [
+      ['a new project', async () => undefined],
+      ['the project goes to a technician of the other area', () => db.updateTable('projects').set({ technician_id: there.id }).where('id', '=', project).execute()],
+      ['its technician moves to the first area', () => db.updateTable('technicians').set({ area_code: areas[0] }).where('id', '=', there.id).execute()],
+      ['its technician takes no more orders than anyone', () => db.updateTable('technicians').set({ order_count: 0 }).where('id', '=', there.id).execute()],
+      ['its technician leaves', () => db.deleteFrom('technicians').where('id', '=', there.id).execute()],
+    ]
+    for (const [step, change] of steps) {
+      await change()
+      await expectMeasured(step)
+    }
+  })
+
   it('follows orders taken: a technician who becomes one of the busiest brings their projects', async () => {
     const { count } = await db.selectFrom('technicians').select((eb) => eb.fn.countAll<number>().as('count')).where('area_code', '=', '330302').executeTakeFirstOrThrow()
     expect(count).toBeGreaterThan(200)

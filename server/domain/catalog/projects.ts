@@ -81,12 +81,34 @@ interface KeptCard {
 /** Enough for the lists of a busy city; a card not kept costs one read of its row. */
 const keptCards = new CardCache<KeptCard>(10_000)
 
+/** A technician's orders taken and id: busier first, the newer first among equals. */
+type Bound = [orders: number, id: number]
+
+/** Below every technician's orders taken: the bound when all of an area's technicians are candidates. */
+const NO_BOUND: Bound = [-1, 0]
+
+/** The orders taken and id of an area's least busy candidate technician (or `NO_BOUND` when all are). */
+async function leastCandidate(db: Db | Tx, area: string): Promise<Bound> {
+  const [row] = await listStatements.rows(db, 'least candidate', [area, AREA_CANDIDATES - 1], ([slotArea, offset]) =>
+    db
+      .selectFrom('technicians')
+      .select(['technicians.order_count', 'technicians.id'])
+      .where('technicians.area_code', '=', slotArea as string)
+      .orderBy('technicians.order_count', 'desc')
+      .orderBy('technicians.id', 'desc')
+      .offset(offset as number)
+      .limit(1),
+  )
+  return row ? [row.order_count, row.id] : NO_BOUND
+}
+
 /** The cards of a bounded project list, most ordered first. A project's area is its technician's. */
 async function listedCards(db: Db | Tx, query: ProjectQuery): Promise<KeptCard[]> {
   const shape = [query.area ? 'area' : '', query.women ? 'women' : '', query.technicianId === undefined ? '' : 'technician', query.storeId === undefined ? '' : 'store', query.recommended ? 'recommended' : ''].join(' ')
-  const values = [query.area || undefined, query.technicianId, query.storeId, query.limit ?? LIST_LIMIT]
-  const rows = await listStatements.rows(db, shape, values, ([area, technicianId, storeId, limit]) =>
-    listQuery(db, { ...query, area: area as string, technicianId: technicianId as number, storeId: storeId as number, limit: limit as number }),
+  const [orders, id] = query.area ? await leastCandidate(db, query.area) : []
+  const values = [query.area || undefined, orders, id, query.technicianId, query.storeId, query.limit ?? LIST_LIMIT]
+  const rows = await listStatements.rows(db, shape, values, ([area, boundOrders, boundId, technicianId, storeId, limit]) =>
+    listQuery(db, { ...query, area: area as string, technicianId: technicianId as number, storeId: storeId as number, limit: limit as number }, [boundOrders as number, boundId as number]),
   )
   const placed = await keptCards.cardsOf(rows, async (ids) =>
     (await projectRowQuery(db).select('projects.card_rev').where('projects.id', 'in', ids).execute()).map((row) => {
@@ -107,22 +129,17 @@ export async function projectListJson(db: Db | Tx, query: ProjectQuery): Promise
   return `[${(await listedCards(db, query)).map(({ json }) => json).join(',')}]`
 }
 
-function listQuery(db: Db | Tx, query: ProjectQuery) {
+function listQuery(db: Db | Tx, query: ProjectQuery, [orders, id]: Bound) {
   let q = db.selectFrom('projects').select(['projects.id', 'projects.card_rev'])
   const { area } = query
   if (area) {
     // The area's busiest technicians are the candidates, so the cost stays bounded however
-    // many technicians the area has. Joined rather than `in (…)`: the engine then walks the
-    // candidates into the project index instead of building a lookup list first (a quarter less).
-    const candidates = db
-      .selectFrom('technicians')
-      .select('technicians.id')
-      .where('technicians.area_code', '=', area)
-      .orderBy('technicians.order_count', 'desc')
-      .orderBy('technicians.id', 'desc')
-      .limit(AREA_CANDIDATES)
-      .as('candidates')
-    q = q.innerJoin(candidates, 'candidates.id', 'projects.technician_id')
+    // many technicians the area has: those at or above the least busy one, whose projects
+    // are one range of the candidate index (each project carries its technician's area and
+    // orders taken, migration 011).
+    q = q
+      .where('projects.area_code', '=', area)
+      .where((eb) => eb(eb.refTuple('projects.technician_orders', 'projects.technician_id'), '>=', eb.tuple(orders, id)))
   }
   if (query.women) q = q.where('projects.women', '=', 1)
   if (query.technicianId !== undefined) q = q.where('projects.technician_id', '=', query.technicianId)
