@@ -69,6 +69,17 @@ describe('nearest first', () => {
     }
   })
 
+  it('a box holding more rows than are measured one by one: the same as measuring every technician', async () => {
+    // 300 technicians within about 100 m, far from the demo world: the first box holds them all.
+    const crowd = { lat: 45.001, lng: 85.001 }
+    for (let i = 0; i < 300; i++) {
+      const user = await db.insertInto('users').values({ phone: `1980000${String(i).padStart(4, '0')}`, password_hash: '', share_id: `crowd${i}`, created_at: '2024-06-01T00:00:00.000Z' }).returning('id').executeTakeFirstOrThrow()
+      const point = { lat: crowd.lat + ((i * 37) % 100) / 100_000, lng: crowd.lng + ((i * 61) % 100) / 100_000 }
+      await db.insertInto('technicians').values({ user_id: user.id, ...point, area_code: '650102', sex: 1 + (i % 2), joined_at: '2024-06-01T00:00:00.000Z' }).execute()
+    }
+    for (const query of [{ position: crowd }, { position: crowd, sex: 2 as const }, { position: { lat: crowd.lat + 0.0004, lng: crowd.lng + 0.0003 }, limit: 7 }]) await expectMeasured(query)
+  })
+
   it('a technician who arrives, moves, stops taking orders or leaves is listed as the table holds it now', async () => {
     const queries: (TechnicianQuery & { position: Position })[] = [{ position: LUCHENG }, { area: '330302', position: LUCHENG }, { area: '330302', position: LUCHENG, limit: 5 }]
     // Every list asked once first, so that its cards and the reach of its square are kept.

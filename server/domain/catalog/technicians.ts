@@ -204,22 +204,51 @@ async function atLeast(db: Db | Tx, query: TechnicianQuery, count: number): Prom
   return rows.length > 0
 }
 
-/** The `limit` matching rows within `km` of `position` (in its box), nearest first by the planar stand-in. */
-function boxRows(db: Db | Tx, query: TechnicianQuery, position: Position, km: number, limit: number): Promise<Revised[]> {
-  const { shape, values } = shapeOf(query)
+type Shaped = ReturnType<typeof shapeOf>
+
+/** The matching rows within `km` of `position` (in its box), as a query still to be ordered and bounded. */
+function inBox(db: Db | Tx, query: TechnicianQuery, slots: unknown[], [minLat, maxLat, minLng, maxLng]: unknown[]) {
+  return listingQuery(db)
+    .where((eb) => conditions(eb, withSlots(query, slots)))
+    .where('technicians.lat', '>=', minLat as number)
+    .where('technicians.lat', '<=', maxLat as number)
+    .where('technicians.lng', '>=', minLng as number)
+    .where('technicians.lng', '<=', maxLng as number)
+}
+
+function boxOf(position: Position, km: number): number[] {
   const box = boxAround(position, km)
-  const boxValues = [limit, box.minLat, box.maxLat, box.minLng, box.maxLng, position.lat, position.lng, lngWeightAt(position.lat)]
-  return listStatements.rows(db, `box ${shape}`, [...boxValues, ...values], ([slotLimit, minLat, maxLat, minLng, maxLng, lat, lng, weight, ...slots]) =>
-    listingQuery(db)
-      .where((eb) => conditions(eb, withSlots(query, slots)))
-      .where('technicians.lat', '>=', minLat as number)
-      .where('technicians.lat', '<=', maxLat as number)
-      .where('technicians.lng', '>=', minLng as number)
-      .where('technicians.lng', '<=', maxLng as number)
+  return [box.minLat, box.maxLat, box.minLng, box.maxLng]
+}
+
+/** Up to `cap` rows of the box, in no order. */
+function boxRows(db: Db | Tx, query: TechnicianQuery, { shape, values }: Shaped, position: Position, km: number, cap: number): Promise<Revised[]> {
+  return listStatements.rows(db, `box ${shape}`, [cap, ...boxOf(position, km), ...values], ([slotCap, ...rest]) => inBox(db, query, rest.slice(4), rest.slice(0, 4)).limit(slotCap as number))
+}
+
+/** The `limit` rows of the box nearest first by the planar stand-in. */
+function sortedBoxRows(db: Db | Tx, query: TechnicianQuery, { shape, values }: Shaped, position: Position, km: number, limit: number): Promise<Revised[]> {
+  const boxValues = [limit, ...boxOf(position, km), position.lat, position.lng, lngWeightAt(position.lat)]
+  return listStatements.rows(db, `sorted box ${shape}`, [...boxValues, ...values], ([slotLimit, minLat, maxLat, minLng, maxLng, lat, lng, weight, ...slots]) =>
+    inBox(db, query, slots, [minLat, maxLat, minLng, maxLng])
       .orderBy(planarDistanceSql('technicians', { lat: lat as number, lng: lng as number }, weight as number))
       .orderBy('technicians.id')
       .limit(slotLimit as number),
   )
+}
+
+/**
+ * A box's rows are read in no order up to this many and measured here from their kept cards:
+ * the engine's sorting of a few dozen rows costs more than reading them all. A box holding
+ * more is sorted by the engine.
+ */
+const UNSORTED_BOX_ROWS = 200
+
+/** The `limit` rows of the box nearest `position`, nearest first, with their cards. */
+async function nearestInBox(db: Db | Tx, query: TechnicianQuery, shaped: Shaped, position: Position, km: number, limit: number): Promise<Placed[]> {
+  const rows = await boxRows(db, query, shaped, position, km, UNSORTED_BOX_ROWS)
+  const candidates = rows.length < UNSORTED_BOX_ROWS ? rows : await sortedBoxRows(db, query, shaped, position, km, limit)
+  return nearestFirst(await withCards(db, candidates), position).slice(0, limit)
 }
 
 const FIRST_RADIUS_KM = 1
@@ -243,7 +272,7 @@ function rememberReach(square: string, km: number): void {
 }
 
 /**
- * The `limit` technicians nearest to `position` with their cards, or undefined when fewer than
+ * The `limit` technicians nearest to `position` with their cards, nearest first, or undefined when fewer than
  * `limit` match at all (then the caller reads them all). Boxes around the position grow until one
  * holds `limit` rows of which the farthest lies inside the box's circle, so that no row outside
  * could be nearer: only the rows of the box are read, from the position index (which holds every
@@ -251,11 +280,12 @@ function rememberReach(square: string, km: number): void {
  * far are returned.
  */
 async function nearestRows(db: Db | Tx, query: TechnicianQuery, position: Position, limit: number): Promise<Placed[] | undefined> {
-  const { shape, values } = shapeOf(query)
+  const shaped = shapeOf(query)
+  const { shape, values } = shaped
   const square = [shape, ...values, limit, Math.round(position.lat * 100), Math.round(position.lng * 100)].join(' ')
   const first = reachBySquare.get(square) ?? FIRST_RADIUS_KM
   for (let km = first; ; ) {
-    const rows = await withCards(db, await boxRows(db, query, position, km, limit))
+    const rows = await nearestInBox(db, query, shaped, position, km, limit)
     const farthest = rows.length === limit ? distanceKm(position, rows[limit - 1].card.at) : Infinity
     if (farthest <= km) {
       rememberReach(square, farthest)
@@ -292,9 +322,10 @@ async function listedRows(db: Db | Tx, asked: TechnicianQuery): Promise<Placed[]
   const near = await nearestRows(db, query, position, limit)
   // Fewer than a list match: all of them, nearest first.
   if (near === undefined) return nearestFirst(await withCards(db, await orderedRows(db, query, 'top', limit)), position)
-  const rest = near.length < limit ? await withCards(db, await orderedRows(db, query, 'top', limit)) : []
+  if (near.length === limit) return near
+  const rest = await withCards(db, await orderedRows(db, query, 'top', limit))
   const seen = new Set(near.map(({ row }) => row.id))
-  return [...nearestFirst(near, position), ...rest.filter(({ row }) => !seen.has(row.id))].slice(0, limit)
+  return [...near, ...rest.filter(({ row }) => !seen.has(row.id))].slice(0, limit)
 }
 
 /** A bounded technician list (see `listedRows` for its order); `distance` is null without a position. */
