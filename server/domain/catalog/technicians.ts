@@ -223,7 +223,9 @@ function boxOf(position: Position, km: number): number[] {
 
 /** Up to `cap` rows of the box, in no order. */
 function boxRows(db: Db | Tx, query: TechnicianQuery, { shape, values }: Shaped, position: Position, km: number, cap: number): Promise<Revised[]> {
-  return listStatements.rows(db, `box ${shape}`, [cap, ...boxOf(position, km), ...values], ([slotCap, ...rest]) => inBox(db, query, rest.slice(4), rest.slice(0, 4)).limit(slotCap as number))
+  return listStatements.rows(db, `box ${shape}`, [cap, ...boxOf(position, km), ...values], ([slotCap, minLat, maxLat, minLng, maxLng, ...slots]) =>
+    inBox(db, query, slots, [minLat, maxLat, minLng, maxLng]).limit(slotCap as number),
+  )
 }
 
 /** The `limit` rows of the box nearest first by the planar stand-in. */
@@ -272,12 +274,12 @@ function rememberReach(square: string, km: number): void {
 }
 
 /**
- * The `limit` technicians nearest to `position` with their cards, nearest first, or undefined when fewer than
- * `limit` match at all (then the caller reads them all). Boxes around the position grow until one
- * holds `limit` rows of which the farthest lies inside the box's circle, so that no row outside
- * could be nearer: only the rows of the box are read, from the position index (which holds every
- * column a list reads), whatever the size of the table. Beyond the last radius the rows found so
- * far are returned.
+ * The `limit` technicians nearest to `position` with their cards, nearest first, or undefined
+ * when fewer than `limit` match at all (then the caller reads them all). Boxes around the
+ * position grow until one holds `limit` rows of which the farthest lies inside the box's circle,
+ * so that no row outside could be nearer: only the rows of the box are read, from the position
+ * index (which holds every column a list reads), whatever the size of the table. Beyond the last
+ * radius the rows found so far are returned.
  */
 async function nearestRows(db: Db | Tx, query: TechnicianQuery, position: Position, limit: number): Promise<Placed[] | undefined> {
   const shaped = shapeOf(query)
