@@ -34,7 +34,7 @@ export default defineConfig({
   publicDir: false,
   plugins: [
     rpxPlugin(), vue(), vantImportsPlugin(), appPicturesPlugin(fileURLToPath(new URL('./app/static', import.meta.url))),
-    iconFontPlugin(), deepLinkPreloadPlugin(ROOT, ENTRY_ROUTE, 'app/screenChunks.ts', ['platform/web/shell/TitleBar.vue']),
+    iconFontPlugin(), deepLinkPreloadPlugin(ROOT, ENTRY_ROUTE, 'app/screenChunks.ts'),
     // Last: compresses what every other step wrote.
     precompressPlugin(),
   ],

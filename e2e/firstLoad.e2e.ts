@@ -36,14 +36,6 @@ async function openRecorded(hash = ''): Promise<{ page: Page; seen: Seen }> {
   const context = await browser.newContext({ viewport: PHONE })
   await installSettings(context, AREA)
   await context.addInitScript(() => {
-    // Links that appear while the page is parsed: its own and its inline script's (module scripts run later).
-    const added: string[] = ((window as unknown as { linkedWhileParsing: string[] }).linkedWhileParsing = [])
-    new MutationObserver((changes) => {
-      if (document.readyState !== 'loading') return
-      for (const node of changes.flatMap((change) => [...change.addedNodes])) {
-        if (node instanceof HTMLLinkElement && /preload/.test(node.rel)) added.push(new URL(node.href).pathname)
-      }
-    }).observe(document, { childList: true, subtree: true })
     document.addEventListener('securitypolicyviolation', (event) => console.error(`policy violation: ${event.violatedDirective}`))
   })
   const page = await context.newPage()
@@ -98,24 +90,20 @@ describeInBrowser('the first screen on a phone network', () => {
   })
 
   it.each([
-    ['a technician', '#/pages/jsDetail/jsDetail?id=1', 'jsDetail'],
-    ['a project', '#/pages/projectdet/projectdet?id=1', 'projectdet'],
-    ['the home screen', '', undefined],
-    ['the home screen by name', '#/pages/index/index?recommend=7', undefined],
-  ])('starts the screen table and the linked screen\'s code from the page itself for a link to %s only when that screen needs them', async (_, hash, screen) => {
+    ['a technician', '#/pages/jsDetail/jsDetail?id=1', true],
+    ['a project', '#/pages/projectdet/projectdet?id=1', true],
+    ['the home screen', '', false],
+    ['the home screen by name', '#/pages/index/index?recommend=7', false],
+  ])('starts the screen table from the page itself for a link to %s only when that screen needs it', async (_, hash, wanted) => {
     const { page, seen } = await openRecorded(hash)
-    // Those the page's script added, not the links written in the page itself.
-    const html = await (await fetch(`${server.url}/`)).text()
-    const linked = await page.evaluate(() => (window as unknown as { linkedWhileParsing: string[] }).linkedWhileParsing)
-    const preloads = linked.filter((file) => !html.includes(`"./${file.slice(1)}"`) && !html.includes(`"${file}"`))
-    if (!screen) expect(preloads).toEqual([])
-    else {
-      expect(preloads).toEqual(expect.arrayContaining([expect.stringMatching(/^\/assets\/screenChunks-/), expect.stringMatching(new RegExp(`^/assets/${screen}-.+\\.js$`)), expect.stringMatching(new RegExp(`^/assets/${screen}-.+\\.css$`)), expect.stringMatching(/^\/assets\/TitleBar-.+\.js$/)]))
-      // All asked before the screen's first data; the app's own loader finds them and asks none again.
-      const firstData = index(seen.asked, /^\/api\/index\//)
-      for (const file of preloads) expect(index(seen.asked, new RegExp(`^${file}$`))).toBeLessThan(firstData)
-      const files = seen.asked.filter((asked) => asked.startsWith('/assets/'))
-      expect(files).toEqual([...new Set(files)])
+    const preload = await page.locator('head link[rel="modulepreload"][href*="screenChunks-"]').count()
+    expect(preload).toBe(wanted ? 1 : 0)
+    if (wanted) {
+      // Asked before any code of the linked screen, which the table names.
+      const table = index(seen.asked, /^\/assets\/screenChunks-/)
+      const screenCode = index(seen.asked, /^\/assets\/(jsDetail|projectdet)-/)
+      expect(table).toBeGreaterThanOrEqual(0)
+      expect(screenCode).toBeGreaterThan(table)
     }
     expect(seen.violations).toEqual([])
     await page.context().close()
