@@ -20,15 +20,6 @@ describe('reply cache', () => {
     expect(await cache.get('k', produce)).toBe('reply 3')
   })
 
-  it('keeps a reply of bytes as it was made, the same bytes for every caller', async () => {
-    const cache = new ReplyCache(1000)
-    let made = 0
-    const produce = async () => Buffer.from(`{"n":${++made}}`)
-    const first = await cache.get('k', produce)
-    expect(await cache.get('k', produce)).toBe(first)
-    expect(first.toString()).toBe('{"n":1}')
-  })
-
   it('shares one computation between callers that arrive together', async () => {
     const cache = new ReplyCache(1000)
     let made = 0

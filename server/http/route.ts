@@ -74,11 +74,8 @@ export function defineEndpoint<const F extends Fields = Record<never, never>, co
   return definition as unknown as Endpoint
 }
 
-/**
- * Sends JSON made beforehand (a cached or prebuilt reply), as text or as its UTF-8 bytes, as it
- * is; the handler returns what this returns.
- */
-export function sendJsonText(reply: FastifyReply, text: string | Buffer): never {
+/** Sends JSON text made beforehand (a cached or prebuilt reply) as it is; the handler returns what this returns. */
+export function sendJsonText(reply: FastifyReply, text: string): never {
   return reply.type('application/json; charset=utf-8').send(text) as never
 }
 

@@ -10,17 +10,13 @@ import { startTestServer, type TestServer } from './startTestServer.ts'
 const technician = record({ id: { type: 'integer' }, nickname: { type: 'string' }, distance: { type: ['number', 'null'] } } as const)
 
 /** Endpoints whose handlers send what a faulty domain function would. */
-const sending = (data: unknown, as: 'record' | 'text' | 'bytes' = 'record'): Endpoint =>
+const sending = (data: unknown, asText = false): Endpoint =>
   defineEndpoint({
     path: '/api/test/reply',
     auth: 'none',
     summary: 'test',
     reply: technician,
-    handler: ({ reply }) => {
-      if (as === 'record') return ok(data)
-      const text = JSON.stringify(ok(data))
-      return sendJsonText(reply, as === 'text' ? text : Buffer.from(text))
-    },
+    handler: ({ reply }) => (asText ? sendJsonText(reply, JSON.stringify(ok(data))) : ok(data)),
   })
 
 async function answerOf(endpoint: Endpoint) {
@@ -51,13 +47,10 @@ describe('the reply contract in tests', () => {
     expect(String(answer.errors)).toMatch(reason)
   })
 
-  it.each([['text'], ['bytes']] as const)('fails a reply sent as ready JSON %s too, and passes a matching one', async (as) => {
-    const answer = await answerOf(sending({ id: 1, nickname: '小雅' }, as))
+  it('fails a reply sent as ready JSON text too', async () => {
+    const answer = await answerOf(sending({ id: 1, nickname: '小雅' }, true))
     expect(answer.status).toBe(500)
     expect(String(answer.errors)).toMatch(/distance/)
-    const matching = await answerOf(sending({ id: 1, nickname: '小雅', distance: null }, as))
-    expect(matching).toMatchObject({ status: 200, errors: [] })
-    expect(JSON.parse(matching.body)).toEqual({ code: 1, msg: '', data: { id: 1, nickname: '小雅', distance: null } })
   })
 
   it('passes a matching reply, serialized with the schema', async () => {

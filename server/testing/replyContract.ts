@@ -55,7 +55,7 @@ export function replyProblems(path: string, body: unknown, endpoints: ReadonlyMa
 
 /**
  * Makes a test server check every API reply against its endpoint's schema, before serialization
- * (so a null where a text belongs is not hidden by coercion) and, for replies sent as JSON text or bytes,
+ * (so a null where a text belongs is not hidden by coercion) and, for replies sent as JSON text,
  * as sent. A mismatch is printed and answered as a server fault, so the test that met it fails.
  */
 export function checkRepliesOf(app: FastifyInstance, endpoints: readonly Endpoint[] = allEndpoints): void {
@@ -75,12 +75,10 @@ export function checkRepliesOf(app: FastifyInstance, endpoints: readonly Endpoin
     return payload
   })
   app.addHook('onSend', async (request, reply, payload) => {
-    // Bytes sent compressed (prebuilt replies) are checked by their own tests.
-    const sent = typeof payload === 'string' || (Buffer.isBuffer(payload) && !reply.hasHeader('content-encoding')) ? payload : undefined
-    if (sent === undefined || !String(reply.getHeader('content-type') ?? '').includes('json')) return payload
+    if (typeof payload !== 'string' || !String(reply.getHeader('content-type') ?? '').includes('json')) return payload
     let body: unknown
     try {
-      body = JSON.parse(sent.toString())
+      body = JSON.parse(payload)
     } catch {
       throw fail(request, ['not JSON'])
     }

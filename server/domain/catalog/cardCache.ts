@@ -54,21 +54,3 @@ export function frozenCard<T extends object>(card: T): T {
   for (const value of Object.values(card)) if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) frozenCard(value as object)
   return Object.freeze(card)
 }
-
-const OPEN = Buffer.from('[')
-const COMMA = Buffer.from(',')
-const CLOSE = Buffer.from(']')
-
-/**
- * A JSON array of items, each already UTF-8 JSON in one or more pieces: joining kept bytes costs a
- * fraction of encoding the joined text of a list reply.
- */
-export function jsonArrayBytes(items: readonly (readonly Buffer[])[]): Buffer {
-  const pieces: Buffer[] = [OPEN]
-  items.forEach((item, i) => {
-    if (i > 0) pieces.push(COMMA)
-    pieces.push(...item)
-  })
-  pieces.push(CLOSE)
-  return Buffer.concat(pieces)
-}

@@ -1,6 +1,6 @@
 import { ShapeCache, type Db, type Tx } from '../../db/database.ts'
 import { fenToYuan } from '../money.ts'
-import { CardCache, frozenCard, jsonArrayBytes } from './cardCache.ts'
+import { CardCache, frozenCard } from './cardCache.ts'
 import type { Position } from './geo.ts'
 import { LIST_LIMIT, ratingOf, storeRef, tagList, textList } from './lists.ts'
 import { techniciansById } from './technicians.ts'
@@ -72,10 +72,10 @@ export type ProjectListRow = ReturnType<typeof projectRow>
 
 const listStatements = new ShapeCache()
 
-/** A list card, shared by every list that shows the project, and its JSON as UTF-8. */
+/** A list card, shared by every list that shows the project, and its JSON text. */
 interface KeptCard {
   card: ProjectListRow
-  json: Buffer
+  json: string
 }
 
 /** Enough for the lists of a busy city; a card not kept costs one read of its row. */
@@ -113,7 +113,7 @@ async function listedCards(db: Db | Tx, query: ProjectQuery): Promise<KeptCard[]
   const placed = await keptCards.cardsOf(rows, async (ids) =>
     (await projectRowQuery(db).select('projects.card_rev').where('projects.id', 'in', ids).execute()).map((row) => {
       const card = frozenCard(projectRow(row))
-      return { id: row.id, card_rev: row.card_rev, card: { card, json: Buffer.from(JSON.stringify(card)) } }
+      return { id: row.id, card_rev: row.card_rev, card: { card, json: JSON.stringify(card) } }
     }),
   )
   return placed.map(({ card }) => card)
@@ -124,9 +124,9 @@ export async function listProjects(db: Db | Tx, query: ProjectQuery): Promise<Pr
   return (await listedCards(db, query)).map(({ card }) => card)
 }
 
-/** The same list as UTF-8 JSON, the kept cards' bytes joined: the list reply writes no card anew. */
-export async function projectListJson(db: Db | Tx, query: ProjectQuery): Promise<Buffer> {
-  return jsonArrayBytes((await listedCards(db, query)).map(({ json }) => [json]))
+/** The same list as JSON text, the kept cards' texts joined: the list reply writes no card anew. */
+export async function projectListJson(db: Db | Tx, query: ProjectQuery): Promise<string> {
+  return `[${(await listedCards(db, query)).map(({ json }) => json).join(',')}]`
 }
 
 function listQuery(db: Db | Tx, query: ProjectQuery, [orders, id]: Bound) {

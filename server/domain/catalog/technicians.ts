@@ -1,7 +1,7 @@
 import { sql, type Expression, type ExpressionBuilder, type SelectQueryBuilder, type SqlBool } from 'kysely'
 import { ShapeCache, type Db, type Tx } from '../../db/database.ts'
 import type { DB } from '../../db/schema.ts'
-import { CardCache, frozenCard, jsonArrayBytes, type Revised } from './cardCache.ts'
+import { CardCache, frozenCard, type Revised } from './cardCache.ts'
 import { boxAround, distanceKm, kmFrom, lngWeightAt, planarDistanceSql, type Position } from './geo.ts'
 import { LIST_LIMIT, ratingOf, storeRef, tagList, textList } from './lists.ts'
 
@@ -103,13 +103,13 @@ function listingQuery(db: Db | Tx) {
 }
 
 /**
- * A card without its distance, whole and as its UTF-8 JSON cut where each list writes the
+ * A card without its distance, whole and as its JSON text cut where each list writes the
  * distance, and the position it was made with.
  */
 interface KeptCard {
   card: TechnicianCard
-  beforeDistance: Buffer
-  afterDistance: Buffer
+  beforeDistance: string
+  afterDistance: string
   at: Position
 }
 
@@ -123,7 +123,7 @@ function keptCard(row: CardRow): KeptCard {
   const json = JSON.stringify(card)
   // Keys are written as they are and every quote inside a text is escaped, so this is the key.
   const at = json.indexOf(`,${DISTANCE}null,`) + DISTANCE.length + 1
-  return { card, beforeDistance: Buffer.from(json.slice(0, at)), afterDistance: Buffer.from(json.slice(at + 'null'.length)), at: { lat: row.lat, lng: row.lng } }
+  return { card, beforeDistance: json.slice(0, at), afterDistance: json.slice(at + 'null'.length), at: { lat: row.lat, lng: row.lng } }
 }
 
 /** Enough for the lists of a busy city; a card not kept costs one read of its row. */
@@ -336,10 +336,11 @@ export async function listTechnicians(db: Db | Tx, query: TechnicianQuery): Prom
   return (await listedRows(db, query)).map(({ card }) => ({ ...card.card, distance: kmFrom(position, card.at) }))
 }
 
-/** The same list as UTF-8 JSON, the kept cards' bytes joined around each distance: the list reply writes no card anew. */
-export async function technicianListJson(db: Db | Tx, query: TechnicianQuery): Promise<Buffer> {
+/** The same list as JSON text, the kept cards' texts joined: the list reply writes no card anew. */
+export async function technicianListJson(db: Db | Tx, query: TechnicianQuery): Promise<string> {
   const { position } = query
-  return jsonArrayBytes((await listedRows(db, query)).map(({ card }) => [card.beforeDistance, Buffer.from(JSON.stringify(kmFrom(position, card.at))), card.afterDistance]))
+  const cards = (await listedRows(db, query)).map(({ card }) => card.beforeDistance + JSON.stringify(kmFrom(position, card.at)) + card.afterDistance)
+  return `[${cards.join(',')}]`
 }
 
 /** The technicians of `ids`, keyed by id (for records that embed their technician). */

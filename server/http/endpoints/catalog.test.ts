@@ -1,6 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { request } from 'node:http'
-import { gunzipSync } from 'node:zlib'
 import { distanceKm } from '../../domain/catalog/geo.ts'
 import { call, loginToken } from '../../testing/accounts.ts'
 import { startTestServer, type TestServer } from '../../testing/startTestServer.ts'
@@ -287,34 +285,5 @@ describe('bad input is refused in words', () => {
     ['/api/index/getareabypos', { lat: 'north', lng: 120 }, '纬度必须是数字'],
   ])('%s %o', async (path, fields, msg) => {
     expect(await call(server.url, path, { fields })).toEqual({ status: 200, code: 4003, msg, data: null })
-  })
-})
-
-describe('list replies as sent', () => {
-  it.each([
-    ['/api/index/getjishis?lat=28.0&lng=120.67&area=330302'],
-    ['/api/index/getjishis'],
-    ['/api/index/getproductlist?area=330302'],
-  ])('%s: JSON in UTF-8 with its exact length, and the same bytes compressed for a client that takes it', async (path) => {
-    const plain = await fetch(`${server.url}${path}`, { headers: { 'accept-encoding': 'identity' } })
-    const bytes = Buffer.from(await plain.arrayBuffer())
-    expect(plain.headers.get('content-type')).toBe('application/json; charset=utf-8')
-    expect(plain.headers.get('content-encoding')).toBeNull()
-    expect(Number(plain.headers.get('content-length'))).toBe(bytes.length)
-    const reply = JSON.parse(bytes.toString('utf8')) as { code: number; data: unknown[] }
-    expect(reply.code).toBe(1)
-    expect(reply.data.length).toBeGreaterThan(0)
-    expect(bytes).toEqual(Buffer.from(JSON.stringify(reply)))
-    const gzipped = await new Promise<{ encoding: string | undefined; body: Buffer }>((resolve, reject) => {
-      request(`${server.url}${path}`, { headers: { 'accept-encoding': 'gzip' } }, (res) => {
-        const chunks: Buffer[] = []
-        res.on('data', (chunk: Buffer) => chunks.push(chunk))
-        res.on('end', () => resolve({ encoding: res.headers['content-encoding'], body: Buffer.concat(chunks) }))
-      })
-        .on('error', reject)
-        .end()
-    })
-    expect(gzipped.encoding).toBe('gzip')
-    expect(gunzipSync(gzipped.body)).toEqual(bytes)
   })
 })

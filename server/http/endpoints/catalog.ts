@@ -45,10 +45,7 @@ function positionOf(fields: { lat?: number; lng?: number }): Position | undefine
 const nonZero = (id: number | undefined) => (id ? id : undefined)
 
 /** The success envelope around data that is JSON text already (the lists write their cards' kept texts). */
-const OK_BEFORE_DATA = Buffer.from(`{"code":${Code.ok},"msg":"","data":`)
-const OK_AFTER_DATA = Buffer.from('}')
-/** The success envelope around UTF-8 JSON `data`, as bytes. */
-const okWithJson = (json: Buffer) => Buffer.concat([OK_BEFORE_DATA, json, OK_AFTER_DATA])
+const okWithJson = (json: string) => `{"code":${Code.ok},"msg":"","data":${json}}`
 
 function found<T>(value: T | undefined, message: string): T {
   if (value === undefined) throw new Refusal(message)
